@@ -1,0 +1,65 @@
+// The in-memory data of one server instance, built fresh from the fixtures.
+import { randomBytes } from 'node:crypto'
+import { users, type SeedUser } from './fixtures/users'
+import { crews, depts, members, crewModules } from './fixtures/crews'
+import { dicts } from './fixtures/dicts'
+import { seedFiles } from './fixtures/files'
+import type { ReturnTripReport } from '../src/types/api'
+
+export interface StoredFile {
+  id: string
+  name: string
+  mime: string
+  data: Buffer
+}
+
+export interface Session {
+  userId: number
+  teamId?: number
+}
+
+export interface SmsCode {
+  code: string
+  currentTimeMillis: number
+}
+
+function clone<T>(value: T): T {
+  return structuredClone(value)
+}
+
+export function createDb() {
+  return {
+    users: clone(users) as SeedUser[],
+    crews: clone(crews),
+    depts: clone(depts),
+    members: clone(members),
+    crewModules: clone(crewModules),
+    dicts: clone(dicts),
+    files: new Map<string, StoredFile>(
+      seedFiles.map((f) => [f.id, { id: f.id, name: f.name, mime: f.mime, data: Buffer.from(f.text) }]),
+    ),
+    sessions: new Map<string, Session>(),
+    smsCodes: new Map<string, SmsCode>(),
+    reports: new Map<number, ReturnTripReport & Record<string, unknown>>(),
+    /** Every request the server answered, for tests that assert what the app sent. */
+    log: [] as Array<{ method: string; url: string; body?: unknown; auth?: string }>,
+
+    user(userId: number): SeedUser | undefined {
+      return this.users.find((u) => u.userId === userId)
+    },
+    userByPhone(phone: string): SeedUser | undefined {
+      return this.users.find((u) => u.phonenumber === phone)
+    },
+    createSession(userId: number): string {
+      const token = randomBytes(24).toString('hex')
+      this.sessions.set(token, { userId })
+      return token
+    },
+    crewsOf(userId: number) {
+      const ids = new Set(this.members.filter((m) => m.userId === userId).map((m) => m.teamId))
+      return this.crews.filter((c) => ids.has(c.teamId))
+    },
+  }
+}
+
+export type Db = ReturnType<typeof createDb>

@@ -1,0 +1,85 @@
+// Account and framework endpoints: current member, dictionaries, files.
+import { randomBytes } from 'node:crypto'
+import { extname } from 'node:path'
+import { fail, ok } from '../envelope'
+import type { Route } from '../types'
+import type { SeedUser } from '../fixtures/users'
+
+/** What `/getInfo` tells about a member: the record without server-only fields. */
+export function publicUser(user: SeedUser) {
+  const { invitationCode: _code, point: _point, invitedBy: _by, ...rest } = user
+  return rest
+}
+
+const FILE_PREFIX = '/common/file?id='
+
+function fileIdOf(reference: string): string | undefined {
+  const at = reference.indexOf(FILE_PREFIX)
+  return at < 0 ? undefined : reference.slice(at + FILE_PREFIX.length).split('&')[0]
+}
+
+export const systemRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/getInfo',
+    handle({ db, userId }) {
+      const user = db.user(userId)
+      if (!user) return fail('用户信息异常', 500)
+      return { ...ok(), user: publicUser(user), roles: ['common'], permissions: ['*:*:*'] }
+    },
+  },
+  {
+    method: 'GET',
+    path: '/system/dict/data/type/:type',
+    handle({ db, params }) {
+      return ok(db.dicts[params.type ?? ''] ?? [])
+    },
+  },
+  {
+    method: 'POST',
+    path: '/common/upload',
+    async handle({ db, req, reply }) {
+      const part = await req.file()
+      if (!part || part.fieldname !== 'file') return reply.code(400).send(fail('缺少文件字段 file', 400))
+      const data = await part.toBuffer()
+      if (data.length === 0) return fail('上传文件为空')
+      const id = randomBytes(8).toString('hex') + extname(part.filename).toLowerCase()
+      db.files.set(id, { id, name: part.filename, mime: part.mimetype, data })
+      const url = `${FILE_PREFIX}${id}`
+      return { ...ok(), url, fileName: url, newFileName: id, originalFilename: part.filename }
+    },
+  },
+  {
+    // Pictures and files by reference; the token arrives in the query.
+    method: 'GET',
+    path: '/common/file',
+    handle({ db, query, reply }) {
+      const file = db.files.get(String(query.id ?? ''))
+      if (!file) return reply.code(404).send(fail('文件不存在', 404))
+      return reply.type(file.mime).header('Cache-Control', 'private, max-age=3600').send(file.data)
+    },
+  },
+  {
+    method: 'GET',
+    path: '/common/download/resource',
+    handle({ db, query, reply }) {
+      const id = fileIdOf(String(query.resource ?? ''))
+      const file = id ? db.files.get(id) : undefined
+      if (!file) return reply.code(404).send(fail('文件不存在', 404))
+      return reply
+        .type(file.mime)
+        .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+        .send(file.data)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/system/user/deactivateCurrentUser',
+    handle({ db, userId, token }) {
+      db.users = db.users.filter((u) => u.userId !== userId)
+      db.members = db.members.filter((m) => m.userId !== userId)
+      db.sessions.delete(token)
+      return ok()
+    },
+  },
+]

@@ -1,0 +1,69 @@
+// Invitation links that opened the app: remembered at every show, followed when new.
+import {
+  UNIVERSAL_LINK_LAUNCHER,
+  getStorageSync,
+  getSystemInfoSync,
+  hasPrivacyQuery,
+  isPrivacyConsentNeeded,
+  launchInfo,
+  reLaunch,
+  setStorageSync,
+  universalLinkPrefix,
+  type LaunchInfo,
+} from '@/platform'
+
+export const CREW_LIST_ROUTE = '/pages/cast/index'
+
+/** Rule M: store the arguments and mark whether they differ from the last ones seen. */
+export function rememberLaunchArgs(args: string): void {
+  const last = getStorageSync('entryAppArgs')
+  if (typeof last === 'string' && last !== '' && last === args) {
+    setStorageSync('isEntryApp', false)
+  } else {
+    setStorageSync('isEntryApp', true)
+    setStorageSync('entryAppArgs', args)
+  }
+}
+
+function isUniversalLink(args: string): boolean {
+  return args.startsWith(universalLinkPrefix())
+}
+
+/** Rule R: while consent is pending the link is only recorded. */
+export function recordLaunch(info: LaunchInfo): void {
+  const args = info.arguments
+  if (!args) return
+  if (info.launcher === UNIVERSAL_LINK_LAUNCHER) {
+    if (isUniversalLink(args)) rememberLaunchArgs(args)
+    return
+  }
+  rememberLaunchArgs(args)
+}
+
+/** Rule F: remember the link and open the crew list for a new invitation. */
+export function followLaunch(platform: string, info: LaunchInfo): void {
+  const args = info.arguments
+  if (platform === 'ios' && info.launcher === UNIVERSAL_LINK_LAUNCHER && args) {
+    if (!isUniversalLink(args)) return
+    rememberLaunchArgs(args)
+    if (getStorageSync('isEntryApp') === true) void reLaunch(CREW_LIST_ROUTE)
+    return
+  }
+  rememberLaunchArgs(args)
+  if (args.startsWith('qmt://') && getStorageSync('isEntryApp') === true) void reLaunch(CREW_LIST_ROUTE)
+}
+
+/** The privacy gate of every show, then rule R or F. */
+export function handleLaunchLink(): Promise<void> {
+  if (!hasPrivacyQuery()) {
+    followLaunch(getSystemInfoSync().platform, launchInfo())
+    return Promise.resolve()
+  }
+  return isPrivacyConsentNeeded().then(
+    (needed) => {
+      if (needed) recordLaunch(launchInfo())
+      else followLaunch(getSystemInfoSync().platform, launchInfo())
+    },
+    (err: unknown) => console.warn('[entryLink] privacy consent query failed', err),
+  )
+}
