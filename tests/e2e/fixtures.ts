@@ -1,0 +1,102 @@
+// End-to-end fixtures: one stand-in server per worker serving the built app, fresh data for
+// every test, and a phone-size page on a simulated device.
+import { test as base, expect, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { existsSync } from 'node:fs'
+import { startServer, signIn, type RunningServer } from '../../server/testing'
+import { createDb } from '../../server/db'
+import type { DeviceProfile } from '../../src/platform/device'
+import type { StorageSchema } from '../../src/platform/storage'
+
+const dist = fileURLToPath(new URL('../../dist', import.meta.url))
+
+export interface AppFixtures {
+  /** Simulated device profile for the page (merged over the app's defaults). */
+  device: Partial<DeviceProfile>
+  /** Storage the app finds at its first start (kept across restarts). */
+  storage: Partial<StorageSchema>
+  server: RunningServer
+  app: AppDriver
+}
+
+export interface AppDriver {
+  page: Page
+  server: RunningServer
+  /** Opens the app; with a route, that page is opened over the entry page. */
+  open(route?: string): Promise<void>
+  storage(): Promise<Record<string, unknown>>
+  /** The route of the page on top of the stack. */
+  route(): Promise<string>
+  toast(): ReturnType<Page['getByTestId']>
+  /** A valid sign-in token for a seeded member. */
+  tokenFor(userId: number, teamId?: number): string
+  /** Requests the server answered, newest last. */
+  requests(filter?: string): Array<{ method: string; url: string; body?: unknown; auth?: string }>
+  /** Simulates leaving the app and coming back, optionally with a new launch link. */
+  resume(launch?: { args?: string; launcher?: string }): Promise<void>
+  deviceLog(): Promise<string[]>
+}
+
+export const test = base.extend<AppFixtures, { workerServer: RunningServer }>({
+  device: [{}, { option: true }],
+  storage: [{}, { option: true }],
+  workerServer: [
+    async ({}, use) => {
+      if (!existsSync(dist)) throw new Error('Build the app first: npm run build')
+      const server = await startServer({ distDir: dist })
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ workerServer }, use) => {
+    await fetch(`${workerServer.url}/__test/reset`, { method: 'POST' })
+    await use(workerServer)
+  },
+  app: async ({ page, server, device, storage }, use) => {
+    await page.addInitScript(
+      ({ device, storage }) => {
+        ;(window as unknown as { __LUMIVEX_DEVICE__: unknown }).__LUMIVEX_DEVICE__ = device
+        if (!sessionStorage.getItem('__e2e_seeded')) {
+          sessionStorage.setItem('__e2e_seeded', '1')
+          for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value))
+        }
+      },
+      { device, storage },
+    )
+    page.on('pageerror', (err) => console.error('[page error]', err.message))
+    const driver: AppDriver = {
+      page,
+      server,
+      async open(route) {
+        await page.goto(`${server.url}/${route ? `#${route}` : ''}`)
+        await page.locator('.page-frame').first().waitFor()
+      },
+      storage: () =>
+        page.evaluate(() => {
+          const out: Record<string, unknown> = {}
+          for (let i = 0; i < localStorage.length; i++) {
+            const key = localStorage.key(i)!
+            const raw = localStorage.getItem(key)!
+            try {
+              out[key] = JSON.parse(raw)
+            } catch {
+              out[key] = raw
+            }
+          }
+          return out
+        }),
+      route: () => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''),
+      toast: () => page.getByTestId('toast'),
+      tokenFor: (userId, teamId) => signIn(server, userId, teamId),
+      requests: (filter) => server.db().log.filter((r) => !filter || r.url.includes(filter)),
+      resume: async (launch) => {
+        await page.evaluate((l) => window.lumivexDevice?.resume(l), launch)
+      },
+      deviceLog: () => page.evaluate(() => [...(window.lumivexDevice?.log ?? [])]),
+    }
+    await use(driver)
+  },
+})
+
+export { expect, createDb }
