@@ -58,6 +58,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
         const token = bearer(req.headers.authorization) ?? (typeof query.token === 'string' ? query.token : undefined)
         const session = token ? db.sessions.get(token) : undefined
         db.log.push({ method: req.method, url: req.url, body: req.body, auth: req.headers.authorization ? 'Bearer' : undefined })
+        const scripted = db.scripted.get(route.path)?.shift()
+        if (scripted) return reply.code(scripted.status).send(scripted.body)
         if (!route.public && !session) {
           return reply.code(401).send(fail('认证失败，无法访问系统资源', 401))
         }
@@ -97,6 +99,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     app.get('/__test/log', async () => db.log)
     app.post('/__test/reset', async () => {
       db = createDb()
+      return { ok: true }
+    })
+    // Scripts the next reply of an /api route path: { path, status, body }.
+    app.post('/__test/script', async (req) => {
+      const { path, status = 200, body } = req.body as { path: string; status?: number; body: unknown }
+      const list = db.scripted.get(path) ?? []
+      list.push({ status, body })
+      db.scripted.set(path, list)
       return { ok: true }
     })
     app.get('/__test/state', async () => ({

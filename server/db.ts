@@ -41,6 +41,8 @@ export function createDb() {
     sessions: new Map<string, Session>(),
     smsCodes: new Map<string, SmsCode>(),
     reports: new Map<number, ReturnTripReport & Record<string, unknown>>(),
+    /** Replies that tests scripted for the next calls of a path, used once each. */
+    scripted: new Map<string, Array<{ status: number; body: unknown }>>(),
     /** Every request the server answered, for tests that assert what the app sent. */
     log: [] as Array<{ method: string; url: string; body?: unknown; auth?: string }>,
 

@@ -88,8 +88,14 @@ export function pageBeforeMount(entry: PageEntry): void {
   fire(entry, 'load', { ...entry.query })
 }
 
+let firstPageMarked = false
+
 export function pageMounted(entry: PageEntry): void {
   entry.mounted = true
+  if (!firstPageMarked && typeof performance !== 'undefined') {
+    firstPageMarked = true
+    performance.mark('lumivex:first-page')
+  }
   showEntry(entry)
 }
 
@@ -248,6 +254,12 @@ export function bindBrowserHistory(): void {
     }
     history.pushState({ lumivex: true }, '', location.href)
     void navigateBack(1)
+  })
+  // A route typed into the address bar opens that page.
+  window.addEventListener('hashchange', () => {
+    const wanted = initialAddressRoute()
+    const top = topPage()
+    if (wanted && (!top || addressOf(top) !== `#/${wanted}`)) void navigateTo(`/${wanted}`)
   })
 }
 

@@ -24,6 +24,8 @@ export interface AppDriver {
   server: RunningServer
   /** Opens the app; with a route, that page is opened over the entry page. */
   open(route?: string): Promise<void>
+  /** Opens a page in the running app, as an address typed into the address bar would. */
+  go(route: string): Promise<void>
   storage(): Promise<Record<string, unknown>>
   /** The route of the page on top of the stack. */
   route(): Promise<string>
@@ -35,6 +37,8 @@ export interface AppDriver {
   /** Simulates leaving the app and coming back, optionally with a new launch link. */
   resume(launch?: { args?: string; launcher?: string }): Promise<void>
   deviceLog(): Promise<string[]>
+  /** Makes the server answer the next call of an /api route path with this reply. */
+  script(path: string, body: unknown, status?: number): Promise<void>
 }
 
 export const test = base.extend<AppFixtures, { workerServer: RunningServer }>({
@@ -56,6 +60,7 @@ export const test = base.extend<AppFixtures, { workerServer: RunningServer }>({
   app: async ({ page, server, device, storage }, use) => {
     await page.addInitScript(
       ({ device, storage }) => {
+        if (!location.protocol.startsWith('http')) return
         ;(window as unknown as { __LUMIVEX_DEVICE__: unknown }).__LUMIVEX_DEVICE__ = device
         if (!sessionStorage.getItem('__e2e_seeded')) {
           sessionStorage.setItem('__e2e_seeded', '1')
@@ -69,8 +74,14 @@ export const test = base.extend<AppFixtures, { workerServer: RunningServer }>({
       page,
       server,
       async open(route) {
+        // A new address that differs only in its hash would not load the app afresh.
+        if (page.url().startsWith(server.url)) await page.goto('about:blank')
         await page.goto(`${server.url}/${route ? `#${route}` : ''}`)
-        await page.locator('.page-frame').first().waitFor()
+        await page.locator('.page-frame:visible').first().waitFor()
+      },
+      async go(route) {
+        await page.evaluate((r) => (location.hash = `#${r}`), route)
+        await page.locator(`.page-frame[data-route="${route.replace(/^\//, '').split('?')[0]}"]:visible`).waitFor()
       },
       storage: () =>
         page.evaluate(() => {
@@ -94,6 +105,13 @@ export const test = base.extend<AppFixtures, { workerServer: RunningServer }>({
         await page.evaluate((l) => window.lumivexDevice?.resume(l), launch)
       },
       deviceLog: () => page.evaluate(() => [...(window.lumivexDevice?.log ?? [])]),
+      script: async (path, body, status = 200) => {
+        await fetch(`${server.url}/__test/script`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ path, status, body }),
+        })
+      },
     }
     await use(driver)
   },

@@ -1,7 +1,114 @@
 import { test, expect } from './fixtures'
+import { routes } from '../../src/pages'
 
-test('a first start opens the home hub without the tab bar', async ({ app }) => {
-  await app.open()
-  expect(await app.route()).toBe('pages/index/home')
-  await expect(app.page.locator('.tab-bar')).toHaveCount(0)
+const HOUR = 3600_000
+
+test.describe('first start', () => {
+  test('opens the home hub without the tab bar', async ({ app }) => {
+    await app.open()
+    expect(await app.route()).toBe('pages/index/home')
+    await expect(app.page.locator('.tab-bar')).toHaveCount(0)
+  })
+
+  test.describe('with an expired daily-active record', () => {
+    test.use({
+      storage: {
+        userRequestData: { timestamp: Date.now() - 25 * HOUR, data: { ok: true }, expireTime: Date.now() - HOUR },
+      },
+    })
+    test('drops it at launch', async ({ app }) => {
+      await app.open()
+      expect(await app.storage()).not.toHaveProperty('userRequestData')
+    })
+  })
+
+  test.describe('with a fresh daily-active record', () => {
+    const record = { timestamp: Date.now() - HOUR, data: { ok: true }, expireTime: Date.now() + 23 * HOUR }
+    test.use({ storage: { userRequestData: record } })
+    test('keeps it', async ({ app }) => {
+      await app.open()
+      expect((await app.storage()).userRequestData).toEqual(record)
+    })
+  })
+})
+
+test.describe('script tab', () => {
+  test.describe('granted', () => {
+    test.use({ storage: { token: 'x', teamId: '1', appPaths: ['budgetApp', 'scriptBookApp'] } })
+    test('shows "剧本" and hides it after a restart without the key', async ({ app }) => {
+      await app.open('/pages/plan/index')
+      const tabBar = app.page.locator('.tab-bar')
+      await expect(tabBar.getByRole('button')).toHaveText(['剧组', '事项', '剧本', '消息', '工作'])
+      await app.page.evaluate(() => localStorage.setItem('appPaths', JSON.stringify(['budgetApp'])))
+      await app.open('/pages/plan/index')
+      await expect(tabBar.getByRole('button')).toHaveText(['剧组', '事项', '消息', '工作'])
+    })
+  })
+
+  test.describe('not granted', () => {
+    test.use({ storage: { token: 'x', teamId: '1', appPaths: ['/scriptBookApp'] } })
+    test('hides "剧本" without shifting the other tabs', async ({ app }) => {
+      await app.open('/pages/message/index')
+      const tabBar = app.page.locator('.tab-bar')
+      await expect(tabBar.getByRole('button')).toHaveText(['剧组', '事项', '消息', '工作'])
+      await expect(tabBar.getByRole('button', { name: '消息' })).toHaveAttribute('aria-current', 'page')
+      await tabBar.getByRole('button', { name: '工作' }).click()
+      expect(await app.route()).toBe('pages/user/index')
+    })
+  })
+})
+
+test.describe('invitation links', () => {
+  test.use({ device: { platform: 'android', consent: 'given', launch: { args: 'qmt://join?data=abc', launcher: 'default' } } })
+
+  test('a new qmt:// link opens the crew list once, a different one again', async ({ app }) => {
+    // The address opens another page over whatever the launch decided, so a second
+    // replacement of the stack would be visible as the crew list coming back on top.
+    await app.open()
+    await expect.poll(() => app.route()).toBe('pages/cast/index')
+    await app.go('/pages/cast/joinTeam')
+    await expect(app.page.locator('.page-frame:visible h1')).toHaveText('加入剧组')
+    const stack = () => app.page.evaluate(() => [...document.querySelectorAll('.page-frame')].map((el) => el.getAttribute('data-route')))
+    expect(await stack()).toEqual(['pages/cast/index', 'pages/cast/joinTeam'])
+    expect(await app.storage()).toMatchObject({ entryAppArgs: 'qmt://join?data=abc', isEntryApp: true })
+
+    await app.resume()
+    expect(await app.storage()).toMatchObject({ isEntryApp: false })
+    expect(await stack()).toEqual(['pages/cast/index', 'pages/cast/joinTeam'])
+
+    await app.resume({ args: 'qmt://join?data=second' })
+    await expect.poll(stack).toEqual(['pages/cast/index'])
+    expect(await app.storage()).toMatchObject({ entryAppArgs: 'qmt://join?data=second', isEntryApp: true })
+  })
+})
+
+test.describe('consent pending', () => {
+  test.use({ device: { platform: 'android', consent: 'pending', launch: { args: 'qmt://join?data=abc', launcher: 'default' } } })
+
+  test('only records the link and reads no system information', async ({ app }) => {
+    await app.open()
+    await expect.poll(async () => (await app.storage()).entryAppArgs).toBe('qmt://join?data=abc')
+    expect(await app.route()).toBe('pages/index/home')
+    expect(await app.deviceLog()).not.toContain('system.info')
+  })
+})
+
+test.describe('every route opens', () => {
+  test.use({ storage: { token: 'x', teamId: '1', appPaths: ['scriptBookApp'] } })
+  const chunks = 4
+  for (let c = 0; c < chunks; c++) {
+    const part = routes.filter((_, i) => i % chunks === c)
+    test(`routes, part ${c + 1}`, async ({ app }) => {
+      const errors: string[] = []
+      app.page.on('pageerror', (err) => errors.push(err.message))
+      for (const route of part) {
+        await app.open(`/${route.path}`)
+        const frame = app.page.locator(`.page-frame[data-route="${route.path}"]`).last()
+        await expect(frame, route.path).toBeVisible()
+        if (!route.ownTitleBar) await expect(frame.locator('.page-frame__bar h1'), route.path).toHaveText(route.title)
+        else await expect(frame.locator('.page-frame__bar'), route.path).toHaveCount(0)
+      }
+      expect(errors).toEqual([])
+    })
+  }
 })

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { clearExpiredDailyActive, DAY_MS, hasRecentDailyActive, saveDailyActive } from './dailyActive'
+
+const NOW = new Date(2025, 11, 25, 9, 0, 0).getTime()
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('saveDailyActive', () => {
+  it('stores the data with the time and an expiry a day later', () => {
+    expect(saveDailyActive({ ok: 1 })).toBe(true)
+    expect(getStorageSync('userRequestData')).toEqual({ timestamp: NOW, data: { ok: 1 }, expireTime: NOW + DAY_MS })
+  })
+
+  it('removes the record a day later while the app runs', () => {
+    saveDailyActive('ping')
+    vi.advanceTimersByTime(DAY_MS - 1)
+    expect(getStorageSync('userRequestData')).toBeDefined()
+    vi.advanceTimersByTime(1)
+    expect(getStorageSync('userRequestData')).toBeUndefined()
+  })
+
+  it('lets a newer record outlive the timer of the one it replaced', () => {
+    saveDailyActive('first')
+    vi.advanceTimersByTime(DAY_MS / 2)
+    saveDailyActive('second')
+    vi.advanceTimersByTime(DAY_MS / 2)
+    expect(getStorageSync('userRequestData')?.data).toBe('second')
+  })
+
+  it('gives false and stores nothing when storage refuses the write', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const write = vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    expect(saveDailyActive('x')).toBe(false)
+    write.mockRestore()
+    expect(getStorageSync('userRequestData')).toBeUndefined()
+    expect(warn).toHaveBeenCalledWith('[dailyActive] cannot store the record', expect.anything())
+  })
+})
+
+describe('reading the record', () => {
+  it.each([
+    ['no record', undefined, false, false],
+    ['a fresh record', { timestamp: NOW - 1000, data: 1, expireTime: NOW - 1000 + DAY_MS }, true, false],
+    ['a record one ms short of a day', { timestamp: NOW - DAY_MS + 1, data: 1, expireTime: NOW + 1 }, true, false],
+    ['a record exactly at its expiry', { timestamp: NOW - DAY_MS, data: 1, expireTime: NOW }, false, true],
+    ['a record from yesterday', { timestamp: NOW - 2 * DAY_MS, data: 1, expireTime: NOW - DAY_MS }, false, true],
+  ])('%s', (_, record, recent, cleared) => {
+    if (record) setStorageSync('userRequestData', record)
+    expect(hasRecentDailyActive()).toBe(recent)
+    expect(clearExpiredDailyActive()).toBe(cleared)
+    expect(getStorageSync('userRequestData')).toEqual(cleared ? undefined : record)
+  })
+
+  it('treats a record without its fields as neither recent nor expired', () => {
+    localStorage.setItem('userRequestData', 'not json')
+    expect(hasRecentDailyActive()).toBe(false)
+    expect(clearExpiredDailyActive()).toBe(false)
+    expect(localStorage.getItem('userRequestData')).toBe('not json')
+  })
+
+  it('gives false instead of throwing when storage cannot be read', () => {
+    // A record that would count as both recent and expired if it could be read.
+    setStorageSync('userRequestData', { timestamp: NOW - 1000, data: 1, expireTime: NOW - 1 })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const read = vi.spyOn(window.localStorage, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    expect(hasRecentDailyActive()).toBe(false)
+    expect(clearExpiredDailyActive()).toBe(false)
+    read.mockRestore()
+  })
+})
