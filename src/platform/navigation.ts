@@ -294,6 +294,17 @@ export function firePageHook(entry: PageEntry, hook: 'pullDownRefresh' | 'reachB
   fire(entry, hook)
 }
 
+/** The page frame hands over the element that scrolls the page. */
+export function attachScroller(entry: PageEntry, el: HTMLElement | undefined): void {
+  entry.scrollEl = el
+}
+
+/** A pull-down gesture on the page frame. */
+export function pulledDown(entry: PageEntry): void {
+  entry.refreshing.value = true
+  fire(entry, 'pullDownRefresh')
+}
+
 export function setNavigationBarTitle(title: string): void {
   const top = topPage()
   if (top) top.title.value = title
@@ -301,9 +312,7 @@ export function setNavigationBarTitle(title: string): void {
 
 export function startPullDownRefresh(): void {
   const top = topPage()
-  if (!top) return
-  top.refreshing.value = true
-  fire(top, 'pullDownRefresh')
+  if (top) pulledDown(top)
 }
 
 export function stopPullDownRefresh(): void {

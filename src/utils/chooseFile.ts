@@ -35,8 +35,8 @@ async function choosePhoneDocument(extension: string[] | undefined): Promise<Pic
   try {
     result = await chooseFile(extension ? { count: 1, extension } : { count: 1 })
   } catch (err) {
-    if (isCancel(err)) throw new Error('未选择文件')
-    throw new Error(`文件选择失败:${messageOf(err)}`)
+    if (isCancel(err)) throw new Error('未选择文件', { cause: err })
+    throw new Error(`文件选择失败:${messageOf(err)}`, { cause: err })
   }
   const picked = firstPicked(result)
   if (!picked) throw new Error('未选择文件')

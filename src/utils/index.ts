@@ -196,7 +196,7 @@ async function requestOnAndroid(androidPermission: string): Promise<void> {
     result = await requestAndroidPermissions([androidPermission])
   } catch (err) {
     console.warn(LOG, 'permission request failed', err)
-    throw new Error('权限请求失败')
+    throw new Error('权限请求失败', { cause: err })
   }
   if (result.deniedAlways.length > 0) {
     await openAppSettingsLogged()
@@ -229,7 +229,7 @@ async function requestElsewhere(scope: string): Promise<void> {
     first = await openSetting()
   } catch (err) {
     console.warn(LOG, 'cannot open the settings page', err)
-    throw new Error('获取权限设置失败')
+    throw new Error('获取权限设置失败', { cause: err })
   }
   if (first.authSetting[scope]) return
   try {
@@ -245,7 +245,7 @@ async function requestElsewhere(scope: string): Promise<void> {
     again = await openSetting()
   } catch (err) {
     console.warn(LOG, 'cannot open the settings page', err)
-    throw new Error('打开设置失败')
+    throw new Error('打开设置失败', { cause: err })
   }
   if (again.authSetting[scope]) return
   throw new Error('用户未授权')

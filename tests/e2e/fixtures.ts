@@ -45,6 +45,8 @@ export const test = base.extend<AppFixtures, { workerServer: RunningServer }>({
   device: [{}, { option: true }],
   storage: [{}, { option: true }],
   workerServer: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       if (!existsSync(dist)) throw new Error('Build the app first: npm run build')
       const server = await startServer({ distDir: dist })
