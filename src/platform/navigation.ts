@@ -229,7 +229,7 @@ function addressOf(entry: PageEntry): string {
 
 function syncAddress(): void {
   const top = topPage()
-  if (top && typeof history !== 'undefined') history.replaceState({ lumivex: true }, '', addressOf(top))
+  if (top && typeof history !== 'undefined') history.replaceState(history.state ?? { lumivex: true }, '', addressOf(top))
 }
 
 
@@ -240,13 +240,17 @@ export function initialAddressRoute(): string | undefined {
   return routeMeta(parseUrl(hash).route) ? hash : undefined
 }
 
-/** Keeps one spare history entry so that the browser's back button reaches the app. */
+/**
+ * Keeps one spare history entry so that the browser's back button reaches the app. Entries the
+ * app writes carry a state; an address typed by hand has none and is opened as a new page.
+ */
 export function bindBrowserHistory(): void {
   if (historyArmed) return
   historyArmed = true
   history.replaceState({ lumivex: 'base' }, '', location.href)
   history.pushState({ lumivex: true }, '', location.href)
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
+    if (event.state === null) return
     const top = topPage()
     if (!top || (navState.stack.length <= 1 && isRootRoute(top.route))) {
       quit()
@@ -255,8 +259,8 @@ export function bindBrowserHistory(): void {
     history.pushState({ lumivex: true }, '', location.href)
     void navigateBack(1)
   })
-  // A route typed into the address bar opens that page.
   window.addEventListener('hashchange', () => {
+    history.replaceState({ lumivex: true }, '', location.href)
     const wanted = initialAddressRoute()
     const top = topPage()
     if (wanted && (!top || addressOf(top) !== `#/${wanted}`)) void navigateTo(`/${wanted}`)

@@ -112,3 +112,24 @@ test.describe('every route opens', () => {
     })
   }
 })
+
+test.describe('back button', () => {
+  test('pops the page stack, and on a root page leaves the app', async ({ app }) => {
+    await app.open()
+    await app.go('/pages/setting/index?from=home')
+    await expect(app.page.locator('.page-frame:visible h1')).toHaveText('设置')
+    expect(app.page.url()).toContain('#/pages/setting/index?from=home')
+    await app.page.goBack()
+    await expect.poll(() => app.route()).toBe('pages/index/home')
+    await expect(app.page.locator('.page-frame')).toHaveCount(1)
+    await app.page.goBack()
+    await expect(app.page.getByTestId('app-closed')).toHaveText('应用已退出')
+  })
+
+  test('the title bar arrow goes back one page', async ({ app }) => {
+    await app.open()
+    await app.go('/pages/cast/create')
+    await app.page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => app.route()).toBe('pages/index/home')
+  })
+})
