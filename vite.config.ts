@@ -4,12 +4,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { vantIconSubset } from './scripts/vite-vant-icons'
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant controls and their styles are imported where a template uses them, never whole.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -29,5 +31,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's on-demand imports pull in its CSS, which only Vite's pipeline can load.
+    server: { deps: { inline: ['vant'] } },
   },
 })
