@@ -1,0 +1,46 @@
+// Characters and the crew's person tree.
+import { ok } from '../envelope'
+import type { Db } from '../db'
+import type { HandlerContext, Route } from '../types'
+import type { DeptUserNode } from '../../src/types/api'
+
+/** The crew a request works in: the one chosen at sign-in, else the member's first crew. */
+export function currentCrewId(ctx: Pick<HandlerContext, 'db' | 'token' | 'userId'>): number | undefined {
+  const chosen = ctx.db.sessions.get(ctx.token)?.teamId
+  if (chosen !== undefined) return chosen
+  return ctx.db.crewsOf(ctx.userId)[0]?.teamId
+}
+
+const DEPT = 1
+const PERSON = 2
+
+/** Departments in their order, each with its persons and then its sub-departments. */
+export function deptUserTree(db: Db, teamId: number): DeptUserNode[] {
+  const depts = db.depts.filter((d) => d.teamId === teamId)
+  const branch = (parentId: number): DeptUserNode[] =>
+    depts
+      .filter((d) => d.parentId === parentId)
+      .map((d) => {
+        const persons = db.members
+          .filter((m) => m.teamId === teamId && m.deptId === d.id)
+          .flatMap((m): DeptUserNode[] => {
+            const user = db.user(m.userId)
+            if (!user) return []
+            const name = user.nickName || user.realName || user.userName
+            return [{ id: user.userId, name, type: PERSON, avatar: user.avatar ?? '', children: [] }]
+          })
+        return { id: d.id, name: d.name, type: DEPT, children: [...persons, ...branch(d.id)] }
+      })
+  return branch(0)
+}
+
+export const characterRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/velmor/character/getFullDeptUserTree',
+    handle(ctx) {
+      const teamId = currentCrewId(ctx)
+      return ok(teamId === undefined ? [] : deptUserTree(ctx.db, teamId))
+    },
+  },
+]
