@@ -1,6 +1,7 @@
 // Every route of the stand-in server, area by area.
 import type { Route } from '../types'
 import { systemRoutes } from './system'
+import { userRoutes } from './user'
 import { characterRoutes } from './character'
 
-export const allRoutes: Route[] = [...systemRoutes, ...characterRoutes]
+export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes]

@@ -120,3 +120,31 @@ export interface ReturnTripReport {
   returnTime: string
   transport: string
 }
+
+/** What the profile page sends to `/system/user/improveUserInfo`. */
+export interface ProfileSaveBody {
+  userId: number | string
+  avatar: string
+  nickName: string
+  realName: string
+  idCard: string
+  /** "0" male, "1" female, "2" any other. */
+  sex: '0' | '1' | '2'
+  bankCardNo: string
+  bankName: string
+  passportNo: string
+  height: number | null
+  weight: number | null
+  shirt: number | null
+  pants: number | null
+  shoe: number | null
+  waist: number | null
+  bust: null
+  hip: null
+  labels: string
+  backAddress: string
+  publicFlag: 0 | 1
+}
+
+/** Replies of the sign-in endpoints: the session token sits beside `code`. */
+export type SignInReply = ReplyEnvelope & { token?: string }

@@ -32,6 +32,11 @@ export interface AppDriver {
   toast(): ReturnType<Page['getByTestId']>
   /** A valid sign-in token for a seeded member. */
   tokenFor(userId: number, teamId?: number): string
+  /**
+   * Signs a seeded member in from the next `open` on: the token (and the crew id, when given) are
+   * in storage when the app starts, once, so that a later sign-out stays signed out.
+   */
+  signInAs(userId: number, teamId?: number): Promise<string>
   /** Requests the server answered, newest last. */
   requests(filter?: string): Array<{ method: string; url: string; body?: unknown; auth?: string }>
   /** Simulates leaving the app and coming back, optionally with a new launch link. */
@@ -102,6 +107,19 @@ export const test = base.extend<AppFixtures, { workerServer: RunningServer }>({
       route: () => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''),
       toast: () => page.getByTestId('toast'),
       tokenFor: (userId, teamId) => signIn(server, userId, teamId),
+      async signInAs(userId, teamId) {
+        const token = signIn(server, userId, teamId)
+        const values: Partial<StorageSchema> = teamId === undefined ? { token } : { token, teamId: String(teamId) }
+        await page.addInitScript(
+          ({ flag, values }) => {
+            if (!location.protocol.startsWith('http') || sessionStorage.getItem(flag)) return
+            sessionStorage.setItem(flag, '1')
+            for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+          },
+          { flag: `__e2e_signed_in:${token}`, values },
+        )
+        return token
+      },
       requests: (filter) => server.db().log.filter((r) => !filter || r.url.includes(filter)),
       resume: async (launch) => {
         await page.evaluate((l) => window.lumivexDevice?.resume(l), launch)

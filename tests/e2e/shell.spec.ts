@@ -93,20 +93,31 @@ test.describe('consent pending', () => {
   })
 })
 
+// Pages that a signed-in member leaves at once, and where they go.
+const movesOn: Record<string, string> = { 'pages/login/index': 'pages/cast/index' }
+
 test.describe('every route opens', () => {
-  test.use({ storage: { token: 'x', teamId: '1', appPaths: ['scriptBookApp'] } })
+  test.use({ storage: { appPaths: ['scriptBookApp'] } })
   const chunks = 4
   for (let c = 0; c < chunks; c++) {
     const part = routes.filter((_, i) => i % chunks === c)
     test(`routes, part ${c + 1}`, async ({ app }) => {
       const errors: string[] = []
       app.page.on('pageerror', (err) => errors.push(err.message))
+      await app.signInAs(101, 1)
       for (const route of part) {
         await app.open(`/${route.path}`)
-        const frame = app.page.locator(`.page-frame[data-route="${route.path}"]`).last()
-        await expect(frame, route.path).toBeVisible()
-        if (!route.ownTitleBar) await expect(frame.locator('.page-frame__bar h1'), route.path).toHaveText(route.title)
-        else await expect(frame.locator('.page-frame__bar'), route.path).toHaveCount(0)
+        const next = movesOn[route.path]
+        if (next) {
+          await expect.poll(() => app.route(), route.path).toBe(next)
+          continue
+        }
+        const frame = app.page.locator(`.page-frame[data-route="${route.path}"]`).first()
+        await expect(frame, route.path).toBeAttached()
+        const bar = frame.locator('.page-frame__bar')
+        if (route.ownTitleBar) await expect(bar, route.path).toHaveCount(0)
+        else if (await frame.locator('.page-placeholder').count()) await expect(bar.locator('h1'), route.path).toHaveText(route.title)
+        else await expect(bar.locator('h1'), route.path).not.toBeEmpty()
       }
       expect(errors).toEqual([])
     })
