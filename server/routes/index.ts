@@ -3,5 +3,7 @@ import type { Route } from '../types'
 import { systemRoutes } from './system'
 import { userRoutes } from './user'
 import { characterRoutes } from './character'
+import { loginRoutes } from './login'
+import { teamRoutes } from './team'
 
-export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes]
+export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes, ...loginRoutes, ...teamRoutes]

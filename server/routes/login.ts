@@ -1,0 +1,95 @@
+// Sign-in endpoints and the profile the complete-profile page saves.
+//
+// Carrier tokens of the simulated one-click plugin name the outcome they ask for:
+//   carrier-token-<mobile>   signs that number in (a new number becomes a member without a crew)
+//   carrier-token-fail500    answers code 500 with a message of its own
+//   carrier-token-code<NNN>  answers that code (e.g. carrier-token-code403)
+import { fail, ok } from '../envelope'
+import type { Db } from '../db'
+import type { SeedUser } from '../fixtures/users'
+import type { Route } from '../types'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The SMS code that signs in any number. */
+    authCode: string
+  }
+}
+
+const CARRIER_PREFIX = 'carrier-token-'
+const MOBILE = /^1\d{10}$/
+
+export const CARRIER_FAILURE_MSG = '本机号码校验失败，请使用验证码登录'
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The member behind a number; a number seen for the first time becomes a member without a crew. */
+export function memberFor(db: Db, mobile: string): SeedUser {
+  const known = db.userByPhone(mobile)
+  if (known) return known
+  const userId = Math.max(0, ...db.users.map((u) => u.userId)) + 1
+  const created: SeedUser = {
+    userId, userName: mobile, nickName: '', realName: '', phonenumber: mobile, avatar: '', sex: '',
+    labels: '', publicFlag: 0, invitationCode: `NEW${String(userId).padStart(4, '0')}`, point: 0,
+  }
+  db.users.push(created)
+  return created
+}
+
+export const loginRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/appLogin',
+    public: true,
+    handle({ db, body }) {
+      const carrier = text(body.token)
+      if (!carrier.startsWith(CARRIER_PREFIX) || !text(body.accessToken)) return fail('一键登录参数错误', 400)
+      const tail = carrier.slice(CARRIER_PREFIX.length)
+      if (tail === 'fail500') return fail(CARRIER_FAILURE_MSG, 500)
+      const scriptedCode = /^code(\d{3})$/.exec(tail)
+      if (scriptedCode) return fail('一键登录未通过', Number(scriptedCode[1]))
+      if (!MOBILE.test(tail)) return fail('一键登录参数错误', 400)
+      const member = memberFor(db, tail)
+      return ok(undefined, { token: db.createSession(member.userId) })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/sendAuthCode',
+    public: true,
+    handle({ db, req, body }) {
+      const mobile = text(body.mobilePhone)
+      if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+      const currentTimeMillis = Date.now()
+      db.smsCodes.set(mobile, { code: req.server.authCode, currentTimeMillis })
+      return ok(currentTimeMillis)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/authCodeLogin',
+    public: true,
+    handle({ db, req, body }) {
+      const mobile = text(body.mobilePhone)
+      if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+      if (text(body.authCode) !== req.server.authCode) return fail('验证码错误')
+      const member = memberFor(db, mobile)
+      return ok(undefined, { token: db.createSession(member.userId) })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/velmor/character/updateUser',
+    handle({ db, userId, body }) {
+      // A member edits only their own record, whatever id the body names.
+      if (body.userId !== undefined && Number(body.userId) !== userId) return fail('无权修改其他成员', 403)
+      const member = db.user(userId)
+      if (!member) return fail('用户信息异常', 500)
+      if (typeof body.avatar === 'string') member.avatar = body.avatar
+      if (typeof body.nickName === 'string') member.nickName = body.nickName
+      return ok()
+    },
+  },
+]

@@ -1,0 +1,33 @@
+import { API_BASE, httpRequest, type HttpResponse } from '@/platform'
+import { post, upload } from '@/utils/http'
+import type { ReplyEnvelope, SignInReply, UploadResult } from '@/types/api'
+
+export interface CarrierTokens {
+  accessToken: string
+  token: string
+}
+
+/**
+ * The one-click exchange goes past the request client: the sign-in page reads the reply itself,
+ * so a failing code must not toast or sign out on its behalf.
+ */
+export function appLogin(tokens: CarrierTokens): Promise<HttpResponse<unknown>> {
+  return httpRequest<unknown>({ url: `${API_BASE}/appLogin`, method: 'POST', data: tokens })
+}
+
+/** Resolves with the envelope whose `data` is the server's `currentTimeMillis`. */
+export function sendAuthCode(mobilePhone: string): Promise<ReplyEnvelope<number | string>> {
+  return post<ReplyEnvelope<number | string>>('/sendAuthCode', { mobilePhone }, { noAuth: true })
+}
+
+export function authCodeLogin(body: { mobilePhone: string; authCode: string; currentTimeMillis: number | string }): Promise<SignInReply> {
+  return post<SignInReply>('/authCodeLogin', body, { noAuth: true })
+}
+
+export function updateUser(body: { userId: number | string; avatar: string; nickName: string }): Promise<ReplyEnvelope> {
+  return post('/velmor/character/updateUser', body)
+}
+
+export function uploadAvatar(filePath: string): Promise<UploadResult> {
+  return upload('/common/upload', { filePath, name: 'file' })
+}
