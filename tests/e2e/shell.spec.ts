@@ -144,3 +144,32 @@ test.describe('back button', () => {
     await expect.poll(() => app.route()).toBe('pages/index/home')
   })
 })
+
+test.describe('sign-in rules of the request client', () => {
+  test.use({ storage: { teamId: '1', appPaths: ['scriptBookApp'] } })
+
+  test('a request without a token opens the sign-in page and still reaches the server', async ({ app }) => {
+    await app.open('/pages/user/profile/index')
+    await expect.poll(() => app.route()).toBe('pages/login/index')
+    const sent = app.requests('/api/getInfo')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.auth).toBeUndefined()
+  })
+
+  for (const [label, body] of [
+    ['code 401', { code: 401, msg: '登录状态已过期' }],
+    ['code 500 "用户信息异常"', { code: 500, msg: '用户信息异常' }],
+  ] as const) {
+    test(`a ${label} reply signs out but keeps the crew and its modules`, async ({ app }) => {
+      await app.signInAs(101)
+      await app.script('/getInfo', body, 200)
+      await app.open('/pages/user/profile/index')
+      await expect.poll(() => app.route()).toBe('pages/login/index')
+      const storage = await app.storage()
+      expect(storage).not.toHaveProperty('token')
+      expect(storage).toMatchObject({ teamId: '1', appPaths: ['scriptBookApp'] })
+      // The page that waited shows nothing of the failed reply.
+      await expect(app.toast()).toHaveCount(0)
+    })
+  }
+})
