@@ -20,6 +20,7 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 200,
+    manifest: true,
   },
   server: {
     proxy: {

@@ -31,6 +31,31 @@ const chunks = assets.filter((f) => f.endsWith('.js') && !entryJs.includes(`asse
 chunks.sort((a, b) => b.size - a.size)
 const css = assets.filter((f) => f.endsWith('.css') && !entryCss.includes(`assets/${f}`)).map((f) => ({ f, size: gz(`assets/${f}`) }))
 css.sort((a, b) => b.size - a.size)
+// Per page: its own chunk, its CSS, and every JS file a cold navigation to it fetches.
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+const entryFiles = new Set(Object.values(manifest).filter((c) => c.isEntry).flatMap((c) => [c.file, ...(c.imports ?? []).map((i) => manifest[i]!.file)]))
+function fetchedFor(key: string, seen = new Set<string>()): Set<string> {
+  const chunk = manifest[key]!
+  if (!entryFiles.has(chunk.file)) seen.add(chunk.file)
+  for (const dep of chunk.imports ?? []) if (!seen.has(manifest[dep]!.file)) fetchedFor(dep, seen)
+  return seen
+}
+const pageFigures = Object.entries(manifest)
+  .filter(([key, c]) => c.isDynamicEntry && key.startsWith('src/pages/') && !key.includes('/components/'))
+  .map(([key, c]) => ({
+    page: key.slice('src/pages/'.length, -'.vue'.length),
+    own: gz(c.file),
+    css: (c.css ?? []).reduce((sum, f) => sum + gz(f), 0),
+    fetched: [...fetchedFor(key)].reduce((sum, f) => sum + gz(f), 0),
+  }))
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
 const totalDist = assets.reduce((sum, f) => sum + statSync(join(dist, 'assets', f)).size, 0)
 
@@ -62,6 +87,13 @@ row('initial JS', kb(entryJsGz), kb(budgets.entryJs))
 row('initial CSS', kb(entryCssGz), kb(budgets.entryCss))
 row('requests until idle', String(requests), `≤ ${budgets.requests}`)
 row(`first render, median of ${RUNS} (4× CPU)`, `${median(times).toFixed(0)} ms`)
+console.log('\nPages (gzip; the three largest by JS fetched on a cold navigation)')
+const worst = [...pageFigures].sort((a, b) => b.fetched - a.fetched)
+for (const f of worst.slice(0, 3)) console.log(`  ${f.page.padEnd(30)} own ${kb(f.own).padStart(8)}  css ${kb(f.css).padStart(7)}  fetched ${kb(f.fetched).padStart(8)}`)
+row('largest own page chunk', kb(Math.max(...pageFigures.map((f) => f.own))), kb(budgets.pageChunk))
+row('median own page chunk', kb(median(pageFigures.map((f) => f.own))), '4.0 KB')
+row('largest page CSS (with shared)', kb(Math.max(...pageFigures.map((f) => f.css))), kb(budgets.pageCss))
+row('largest JS per navigation', kb(worst[0]?.fetched ?? 0), '25.0 KB')
 console.log('\nRoute chunks')
 row('chunks', String(chunks.length))
 row('largest chunk', `${kb(chunks[0]?.size ?? 0)}`, kb(budgets.pageChunk))

@@ -1,5 +1,5 @@
 // The once-a-day activity record under `userRequestData`.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
 export const DAY_MS = 86400000
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const platform = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
 import { followLaunch, handleLaunchLink, recordLaunch, rememberLaunchArgs } from './entryLink'
 import { deviceLog, getStorageSync, resetDevice, setDevice, setStorageSync, universalLinkPrefix, UNIVERSAL_LINK_LAUNCHER } from '@/platform'

@@ -1,16 +1,11 @@
 // Invitation links that opened the app: remembered at every show, followed when new.
-import {
-  UNIVERSAL_LINK_LAUNCHER,
-  getStorageSync,
-  getSystemInfoSync,
-  hasPrivacyQuery,
-  isPrivacyConsentNeeded,
-  launchInfo,
-  reLaunch,
-  setStorageSync,
-  universalLinkPrefix,
-  type LaunchInfo,
-} from '@/platform'
+import { universalLinkPrefix } from '@/platform/config'
+import { UNIVERSAL_LINK_LAUNCHER } from '@/platform/device'
+import { reLaunch } from '@/platform/navigation'
+import { hasPrivacyQuery, isPrivacyConsentNeeded } from '@/platform/privacy'
+import { type LaunchInfo, launchInfo } from '@/platform/runtime'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
 
 export const CREW_LIST_ROUTE = '/pages/cast/index'
 

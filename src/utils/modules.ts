@@ -1,5 +1,5 @@
 // The module keys that the current crew grants, kept under `appPaths`.
-import { getStorageSync } from '@/platform'
+import { getStorageSync } from '@/platform/storage'
 
 export type ModuleKey =
   | 'scriptBookApp'

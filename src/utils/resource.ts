@@ -1,6 +1,8 @@
 // Addresses of stored files. The sign-in token is added only to addresses on the app's own
 // server, so a picture from another host never receives it.
-import { API_BASE, displayUrl, getStorageSync, isTempPath } from '@/platform'
+import { API_BASE } from '@/platform/config'
+import { displayUrl, isTempPath } from '@/platform/files'
+import { getStorageSync } from '@/platform/storage'
 
 function serverOrigin(): string {
   try {

@@ -9,7 +9,14 @@ const platform = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }))
 
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), httpRequest: platform.httpRequest, uploadFile: platform.uploadFile }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({ ...(await importOriginal<object>()), reLaunch: platform.reLaunch }))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showToast: platform.showToast,
+  showLoading: platform.showLoading,
+  hideLoading: platform.hideLoading,
+}))
 
 import { get, post, request, upload } from './index'
 import { API_BASE, getStorageSync, setStorageSync } from '@/platform'

@@ -2,20 +2,11 @@
 // reply into a resolved envelope, a rejection after a toast, or, when the server ends the
 // sign-in, no answer at all while the page stack is replaced by the sign-in page.
 import type { ReplyEnvelope, UploadResult } from '@/types/api'
-import {
-  API_BASE,
-  getStorageSync,
-  hideLoading,
-  httpRequest,
-  reLaunch,
-  removeStorageSync,
-  showLoading,
-  showToast,
-  uploadFile,
-  type HttpFailure,
-  type HttpResponse,
-  type Method,
-} from '@/platform'
+import { API_BASE } from '@/platform/config'
+import { type HttpFailure, type HttpResponse, type Method, httpRequest, uploadFile } from '@/platform/http'
+import { reLaunch } from '@/platform/navigation'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
 export const LOGIN_ROUTE = '/pages/login/index'
 
