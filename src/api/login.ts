@@ -1,6 +1,6 @@
 import { API_BASE, httpRequest, type HttpResponse } from '@/platform'
-import { post, upload } from '@/utils/http'
-import type { ReplyEnvelope, SignInReply, UploadResult } from '@/types/api'
+import { post } from '@/utils/http'
+import type { ReplyEnvelope, SignInReply } from '@/types/api'
 
 export interface CarrierTokens {
   accessToken: string
@@ -26,8 +26,4 @@ export function authCodeLogin(body: { mobilePhone: string; authCode: string; cur
 
 export function updateUser(body: { userId: number | string; avatar: string; nickName: string }): Promise<ReplyEnvelope> {
   return post('/velmor/character/updateUser', body)
-}
-
-export function uploadAvatar(filePath: string): Promise<UploadResult> {
-  return upload('/common/upload', { filePath, name: 'file' })
 }

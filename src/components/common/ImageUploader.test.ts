@@ -31,7 +31,7 @@ function uploader(initial: string[], props: Record<string, unknown> = {}) {
 }
 
 async function tapAdd(wrapper: VueWrapper) {
-  await wrapper.find('.image-uploader__add').trigger('click')
+  await wrapper.find('[aria-label="添加图片"]').trigger('click')
   await flushPromises()
 }
 
@@ -78,6 +78,6 @@ describe('ImageUploader', () => {
     expect(full.style.display).toBe('none')
     const { wrapper } = uploader(['/x?id=1'], { disabled: true })
     expect(wrapper.find('.van-uploader__preview-delete').exists()).toBe(false)
-    expect(wrapper.find('.image-uploader__add').exists()).toBe(false)
+    expect(wrapper.find('[aria-label="添加图片"]').exists()).toBe(false)
   })
 })

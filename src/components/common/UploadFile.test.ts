@@ -37,7 +37,7 @@ const dialogShown = (wrapper: VueWrapper) => {
 }
 
 async function tapAdd(wrapper: VueWrapper) {
-  await wrapper.find('.upload-file__add').trigger('click')
+  await wrapper.find('[aria-label="添加图片"]').trigger('click')
   await flushPromises()
 }
 
