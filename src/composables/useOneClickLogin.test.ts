@@ -198,4 +198,16 @@ describe('one-click sign-in', () => {
     expect(yd.ui()).toBe(iosDarkLoginUi)
     expect(platform.requireNativePlugin).toHaveBeenCalledTimes(1)
   })
+
+  it('asks for a missing plugin once per page and shows the form at every attempt', () => {
+    platform.requireNativePlugin.mockReturnValue(undefined)
+    platform.getSystemInfoSync.mockReturnValue({ platform: 'android', theme: 'light' })
+    const showForm = vi.fn()
+    const login = useOneClickLogin({ showForm })
+    login.initPlatformAndPlugin()
+    login.initLogin('quickLogin')
+    login.initLogin('quickLogin')
+    expect(platform.requireNativePlugin).toHaveBeenCalledTimes(1)
+    expect(showForm).toHaveBeenCalledTimes(2)
+  })
 })

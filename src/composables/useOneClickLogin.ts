@@ -51,10 +51,15 @@ export function useOneClickLogin(options: OneClickOptions) {
   const loginType = ref('')
   const record = reactive({ step: 0, token: '', accessToken: '' })
 
-  /** Never called before consent: both reads count as reading the device. */
+  let pluginTried = false
+
+  /** Never called before consent: both reads count as reading the device. Each happens once per page. */
   function initPlatformAndPlugin(): void {
     if (!platform) platform = getSystemInfoSync().platform
-    if (!plugin) plugin = requireNativePlugin('YD-Login')
+    if (!pluginTried) {
+      pluginTried = true
+      plugin = requireNativePlugin('YD-Login')
+    }
   }
 
   function initLogin(type: string): void {
