@@ -32,6 +32,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['tests/setup-unit.ts'],
     // Vant's on-demand imports pull in its CSS, which only Vite's pipeline can load.
     server: { deps: { inline: ['vant'] } },
   },

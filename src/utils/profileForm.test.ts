@@ -67,7 +67,7 @@ describe('loading the form from the current member', () => {
       today,
     )
     expect(form).toMatchObject({
-      id: '101', avatar: DEFAULT_AVATAR, bankCard: '6222021234567890', passport: 'E1234567', height: '178', weight: '', topSize: '50',
+      id: 101, avatar: DEFAULT_AVATAR, bankCard: '6222021234567890', passport: 'E1234567', height: '178', weight: '', topSize: '50',
       pantsLength: '', shoeSize: '43', waist: '', labels: '导演,编剧', returnDestination: '北京', publicContact: true,
     })
   })

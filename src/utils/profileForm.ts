@@ -6,7 +6,8 @@ import { bankCardPattern, idCardPattern, passportPattern } from '@/utils/validat
 export const DEFAULT_AVATAR = '/static/image/common/avatar.png'
 
 export interface ProfileForm {
-  id: string
+  /** The member's user id as the server gives it; empty for nobody loaded. */
+  id: number | string
   avatar: string
   nickName: string
   realName: string
@@ -93,7 +94,7 @@ export function profileFormFrom(user: CurrentUser, today: Date = new Date()): Pr
     age ||= derived.age
   }
   return {
-    id: text(user.userId),
+    id: user.userId ?? '',
     avatar: user.avatar || DEFAULT_AVATAR,
     nickName: user.nickName || '',
     realName: user.realName || '',

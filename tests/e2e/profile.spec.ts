@@ -55,7 +55,7 @@ test.describe('member profile', () => {
     await expect.poll(() => app.route()).toBe('pages/index/home')
 
     const [save] = app.requests('/system/user/improveUserInfo')
-    expect(save?.body).toMatchObject({ userId: '101', sex: '1', idCard: '11010519900101002X', labels: '导演,编剧,武术指导', height: 180, bust: null, hip: null })
+    expect(save?.body).toMatchObject({ userId: 101, sex: '1', idCard: '11010519900101002X', labels: '导演,编剧,武术指导', height: 180, bust: null, hip: null })
     expect(save?.body).not.toHaveProperty('age')
     expect(await getInfo(app.server.url, token)).toMatchObject({ sex: '1', idCard: '11010519900101002X', labels: '导演,编剧,武术指导', height: 180 })
   })

@@ -18,6 +18,21 @@ async function openDialog(permissionType?: string) {
 }
 
 describe('PermissionExplainDialog', () => {
+  it('draws over the whole page even when placed inside another dialog', async () => {
+    const wrapper = mount(PermissionExplainDialog, {
+      props: { permissions: permissionExplainTexts('storage') },
+      global: { stubs: { teleport: false } },
+      attachTo: document.body.appendChild(document.createElement('div')),
+    })
+    wrapper.vm.open()
+    await nextTick()
+    const popup = document.body.querySelector('.permission-explain')
+    expect(popup).not.toBeNull()
+    // Not inside the component's own place, which may be a dialog that clips it.
+    expect(wrapper.element.parentElement?.contains(popup)).toBe(false)
+    wrapper.unmount()
+  })
+
   it('shows every item with its purpose and usage and the note', async () => {
     const wrapper = await openDialog('camera_storage')
     const text = wrapper.text()

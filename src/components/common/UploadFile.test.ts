@@ -136,6 +136,17 @@ describe('uploading the picked files', () => {
     expect(wrapper.emitted('fail')![0]![0]).toEqual(reply)
   })
 
+  it('shows an uploaded file once when the page hands it back as value', async () => {
+    markExplained('camera_storage')
+    mocks.chooseImage.mockResolvedValue(picked('a.png'))
+    mocks.upload.mockResolvedValue({ code: 200, url: '/common/file?id=a' })
+    const wrapper = mount(UploadFile, { props: { fileMediatype: 'image', limit: 3 } })
+    await tapAdd(wrapper)
+    await flushPromises()
+    await wrapper.setProps({ value: [{ url: '/common/file?id=a', name: 'a.png' }] })
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
+  })
+
   it('uploads to the given path', async () => {
     mocks.chooseImage.mockResolvedValue(picked('a.png'))
     mocks.upload.mockResolvedValue({ code: 200, url: 'u' })

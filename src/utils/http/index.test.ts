@@ -147,6 +147,13 @@ describe('request sending', () => {
     expect(platform.hideLoading).toHaveBeenCalled()
   })
 
+  it('passes on the fields it does not fill', async () => {
+    reply(200, { code: 200 })
+    await request({ url: '/x', timeout: 5000 })
+    expect(platform.httpRequest.mock.calls[0]![0]).toMatchObject({ timeout: 5000, url: `${API_BASE}/x` })
+    expect(platform.httpRequest.mock.calls[0]![0]).not.toHaveProperty('noAuth')
+  })
+
   it('posts the body as given', async () => {
     reply(200, { code: 200, token: 't' })
     await expect(post('/authCodeLogin', { mobilePhone: '13800138000' }, { noAuth: true })).resolves.toEqual({ code: 200, token: 't' })

@@ -17,6 +17,8 @@ export interface RequestOptions {
   header?: Record<string, string>
   noAuth?: boolean
   showLoading?: boolean
+  /** Passed on to the platform request like any field the client does not fill. */
+  timeout?: number
 }
 
 export function fullUrl(url: string): string {
@@ -76,7 +78,8 @@ export function request<T = ReplyEnvelope>(options: RequestOptions): Promise<T> 
   const header: Record<string, string> = { ...opts.header }
   authorise(opts.noAuth, header)
   if (!opts.noAuth && opts.showLoading) showLoading('加载中...')
-  return httpRequest({ url: opts.url, method: opts.method, data: opts.data, header }).then(
+  const { noAuth: _noAuth, showLoading: _showLoading, ...passOn } = opts
+  return httpRequest({ ...passOn, header }).then(
     (res) => {
       try {
         return settle<T>(res, res.data)

@@ -30,6 +30,17 @@ beforeEach(() => {
 })
 
 describe('AddPersonForm', () => {
+  it('keeps a custom tag added before the dictionary answered', async () => {
+    let answer!: (reply: unknown) => void
+    mocks.getDictData.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const w = mount(AddPersonForm)
+    await addCustom(w, '航拍')
+    answer(dictReply(['导演', '编剧']))
+    await flushPromises()
+    expect(options(w)).toEqual(['导演', '编剧', '航拍'])
+    expect(chosen(w)).toEqual(['航拍'])
+  })
+
   it('offers the special_label tags in the server order and chooses them in tap order', async () => {
     const w = await form()
     expect(mocks.getDictData).toHaveBeenCalledWith('special_label')
