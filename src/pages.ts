@@ -41,7 +41,7 @@ export const routes: RouteMeta[] = [
   { path: 'pages/scriptBook/RoleDetail', title: '人物信息', ownTitleBar: true },
   { path: 'pages/message/index', title: '消息', tabIndex: 3 },
   { path: 'pages/message/list', title: '消息列表' },
-  { path: 'pages/map/index', title: '地图', subViews: [{ id: 'mapSearch', path: 'pages/map/subNVue/search', style: { position: 'absolute', top: '100px', left: '0px', width: '100%', height: '45px', background: 'transparent' } }] },
+  { path: 'pages/map/index', title: '地图', subViews: [{ id: 'mapSearch', path: 'pages/map/search', style: { position: 'absolute', top: '100px', left: '0px', width: '100%', height: '45px', background: 'transparent' } }] },
   { path: 'pages/organization/index', title: '组员管理' },
   { path: 'pages/organization/pendingReview', title: '待审核' },
   { path: 'pages/setting/index', title: '设置' },

@@ -1,5 +1,7 @@
 // The app-wide event bus.
+import { getCurrentInstance, onUnmounted } from 'vue'
 import type { MapLocation } from './storage'
+import { onUnload, usePage } from './navigation'
 
 export interface AppEvents {
   updateTabBar: boolean
@@ -22,5 +24,25 @@ export function $off<K extends keyof AppEvents>(event: K, handler?: Handler<AppE
 }
 
 export function $emit<K extends keyof AppEvents>(event: K, payload: AppEvents[K]): void {
-  for (const handler of [...(handlers.get(event) ?? [])]) (handler as Handler<AppEvents[K]>)(payload)
+  for (const handler of [...(handlers.get(event) ?? [])]) {
+    try {
+      ;(handler as Handler<AppEvents[K]>)(payload)
+    } catch (err) {
+      console.error(`[events] a ${event} handler failed`, err)
+    }
+  }
+}
+
+/**
+ * Listens while the calling page is loaded and the calling component mounted: a page left
+ * behind hears no more of the events it subscribed to. Returns the way to stop earlier.
+ */
+export function useAppEvent<K extends keyof AppEvents>(event: K, handler: Handler<AppEvents[K]>): () => void {
+  // A wrapper of its own, so that the same handler subscribed twice ends twice.
+  const listener: Handler<AppEvents[K]> = (payload) => handler(payload)
+  const off = () => $off(event, listener)
+  $on(event, listener)
+  if (usePage()) onUnload(off)
+  if (getCurrentInstance()) onUnmounted(off)
+  return off
 }

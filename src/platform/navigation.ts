@@ -4,7 +4,18 @@
 // another tab. Pages register hooks with the composables below (`onLoad`, `onShow`, …). Query
 // values arrive as the text written in the address, not URI-decoded: pages that hand whole
 // records over the query encode and decode them themselves.
-import { inject, markRaw, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
+import {
+  getCurrentInstance,
+  hasInjectionContext,
+  inject,
+  markRaw,
+  onUnmounted,
+  ref,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import { routeMeta, isRootRoute, isTabRoute, type RouteMeta } from '@/pages'
 import { quit } from './runtime'
 
@@ -54,14 +65,23 @@ export function getCurrentPages(): Array<{ route: string; query: PageQuery }> {
   return navState.stack.map(({ route, query }) => ({ route, query }))
 }
 
+// The page whose hooks are running: a plain call made from inside a hook acts on that page.
+let firing: PageEntry | undefined
+
 function fire(entry: PageEntry | undefined, hook: HookName, arg?: unknown): void {
   if (!entry) return
-  for (const fn of entry.hooks.get(hook) ?? []) {
-    try {
-      fn(arg)
-    } catch (err) {
-      console.error(`[navigation] ${hook} hook of ${entry.route} failed`, err)
+  const outer = firing
+  firing = entry
+  try {
+    for (const fn of [...(entry.hooks.get(hook) ?? [])]) {
+      try {
+        fn(arg)
+      } catch (err) {
+        console.error(`[navigation] ${hook} hook of ${entry.route} failed`, err)
+      }
     }
+  } finally {
+    firing = outer
   }
 }
 
@@ -73,7 +93,10 @@ function showEntry(entry: PageEntry | undefined): void {
 }
 
 function hideEntry(entry: PageEntry | undefined): void {
-  if (!entry || !entry.shown) return
+  if (!entry) return
+  // A refresh still running when its page is left must not keep the page refusing new pulls.
+  entry.refreshing.value = false
+  if (!entry.shown) return
   entry.shown = false
   fire(entry, 'hide')
 }
@@ -81,6 +104,7 @@ function hideEntry(entry: PageEntry | undefined): void {
 function unloadEntry(entry: PageEntry): void {
   hideEntry(entry)
   fire(entry, 'unload')
+  entry.hooks.clear()
 }
 
 /** Called by the page frame: the page's setup has run and its hooks are registered. */
@@ -100,7 +124,9 @@ export function pageMounted(entry: PageEntry): void {
 }
 
 export function parseUrl(url: string): { route: string; query: PageQuery } {
-  const [path, qs = ''] = url.split('?', 2) as [string, string?]
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const qs = at < 0 ? '' : url.slice(at + 1)
   const query: PageQuery = {}
   for (const part of qs.split('&')) {
     if (!part) continue
@@ -271,8 +297,13 @@ export function bindBrowserHistory(): void {
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
+function injectedPage(): PageEntry | undefined {
+  return hasInjectionContext() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+/** A hook of a component inside a page lives as long as that component, not the page. */
 function register(hook: HookName, fn: AnyHook): void {
-  const entry = inject(PAGE_KEY, undefined)
+  const entry = injectedPage()
   if (!entry) {
     console.warn(`[navigation] on${hook} outside a page`)
     return
@@ -280,10 +311,17 @@ function register(hook: HookName, fn: AnyHook): void {
   const list = entry.hooks.get(hook) ?? []
   list.push(fn)
   entry.hooks.set(hook, list)
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const now = entry.hooks.get(hook)
+      const at = now?.indexOf(fn) ?? -1
+      if (now && at >= 0) now.splice(at, 1)
+    })
+  }
 }
 
 export function usePage(): PageEntry | undefined {
-  return inject(PAGE_KEY, undefined)
+  return injectedPage()
 }
 
 export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn as AnyHook)
@@ -309,21 +347,47 @@ export function pulledDown(entry: PageEntry): void {
   fire(entry, 'pullDownRefresh')
 }
 
-export function setNavigationBarTitle(title: string): void {
-  const top = topPage()
-  if (top) top.title.value = title
+// ---- title, pull-down and scroll of a page
+
+/** The title bar, pull-down and scroll of one page. */
+export interface PageActions {
+  setNavigationBarTitle(title: string): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  pageScrollTo(scrollTop?: number): void
 }
 
-export function startPullDownRefresh(): void {
-  const top = topPage()
-  if (top) pulledDown(top)
+function actionsOf(target: () => PageEntry | undefined): PageActions {
+  return {
+    setNavigationBarTitle(title) {
+      const page = target()
+      if (page) page.title.value = title
+    },
+    startPullDownRefresh() {
+      const page = target()
+      if (page) pulledDown(page)
+    },
+    stopPullDownRefresh() {
+      const page = target()
+      if (page) page.refreshing.value = false
+    },
+    pageScrollTo(scrollTop = 0) {
+      target()?.scrollEl?.scrollTo({ top: scrollTop, behavior: 'smooth' })
+    },
+  }
 }
 
-export function stopPullDownRefresh(): void {
-  const top = topPage()
-  if (top) top.refreshing.value = false
-}
+// A plain call acts on the page being set up or whose hook is running, else on the top page.
+const plain = actionsOf(() => injectedPage() ?? firing ?? topPage())
 
-export function pageScrollTo(scrollTop = 0): void {
-  topPage()?.scrollEl?.scrollTo({ top: scrollTop, behavior: 'smooth' })
+export const { setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo } = plain
+
+/**
+ * The actions bound to the page of the component being set up, so that a call made later, after
+ * a reply arrives, still reaches that page when another one is on top. Outside a page they act as
+ * the plain calls do.
+ */
+export function usePageActions(): PageActions {
+  const page = injectedPage()
+  return page ? actionsOf(() => page) : plain
 }
