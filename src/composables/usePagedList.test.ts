@@ -1,6 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { usePagedList, type PageRequest } from './usePagedList'
+/* eslint-disable vue/one-component-per-file -- the test's own small pages */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { usePagedList, type PageRequest, type PagedList as PagedListState, type PagedListOptions } from './usePagedList'
 import { fromRows } from '@/utils/paging'
+import PagedList from '@/components/common/PagedList.vue'
+import PageHost from '@/platform/components/PageHost.vue'
+import { appShown, firePageHook, navigateBack, navigateTo, reLaunch, registerPages, switchTab, topPage } from '@/platform/navigation'
 
 interface Row {
   id: number
@@ -154,5 +160,136 @@ describe('usePagedList', () => {
     await loading
     expect(fetch).toHaveBeenCalledWith({ page: 1, size: 20 })
     expect(list.items).toHaveLength(20)
+  })
+})
+
+describe('usePagedList inside a page', () => {
+  // Each page gets a fresh server; `served` and `made` belong to the page set up last.
+  let served: ReturnType<typeof server>
+  let made: PagedListState<Row>
+  const pageOptions = ref<PagedListOptions>({})
+  const ListPage = defineComponent({
+    setup() {
+      served = server(25)
+      const list = usePagedList(served.fetch, fromRows<Row>, pageOptions.value)
+      made = list
+      return () => h(PagedList<Row>, { list }, { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, String(item.id)) })
+    },
+  })
+  registerPages({
+    'pages/index/home': () => Promise.resolve(defineComponent({ render: () => h('p', 'home') })),
+    'pages/cast/index': () => Promise.resolve(defineComponent({ render: () => h('p', 'crews') })),
+    'pages/message/index': () => Promise.resolve(defineComponent({ render: () => h('p', '消息') })),
+    // Routes that offer the frame's pull-down, and one that does not.
+    'pages/index/index': () => Promise.resolve(ListPage),
+    'pages/user/vehicle/index': () => Promise.resolve(ListPage),
+    'pages/user/hotel/index': () => Promise.resolve(ListPage),
+  })
+
+  let wrapper: VueWrapper
+  const frame = (route: string) => wrapper.find(`.page-frame[data-route="${route}"]`)
+  const pages = () => served.fetch.mock.calls.map(([r]) => r.page)
+
+  async function settle() {
+    await flushPromises()
+    await nextTick()
+  }
+
+  async function pull(route: string) {
+    const body = frame(route).find('.page-frame__body')
+    await body.trigger('touchstart', { touches: [{ clientY: 100 }] })
+    await body.trigger('touchmove', { touches: [{ clientY: 260 }] })
+    await body.trigger('touchend')
+  }
+
+  /** Answers the first page of the list on top, asking for it when Vant's list has not. */
+  async function firstPage() {
+    if (!served.pending.length) void made.loadMore()
+    served.pending.at(-1)!.answer()
+    await settle()
+  }
+
+  /** Opens a list page with its first page shown. */
+  async function open(route: string, options: PagedListOptions = {}) {
+    pageOptions.value = options
+    await navigateTo(`/${route}`)
+    await settle()
+    await firstPage()
+    return topPage()!
+  }
+
+  beforeEach(async () => {
+    // Rows that reach far below the screen: Vant's list never asks for a page by itself here.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('van-list__placeholder') ? 5000 : 0
+      return { x: 0, y: top, top, left: 0, right: 375, bottom: top, width: 375, height: 0, toJSON: () => ({}) }
+    })
+    wrapper = mount(PageHost, { attachTo: document.body })
+    appShown()
+    await reLaunch('/pages/index/home')
+    await settle()
+  })
+
+  afterEach(() => wrapper.unmount())
+
+  it("takes the frame's pull-down on a route that offers it, and closes it when page 1 arrives", async () => {
+    const page = await open('pages/user/vehicle/index')
+    await pull('pages/user/vehicle/index')
+    expect(served.fetch.mock.calls.at(-1)![0]).toEqual({ page: 1, size: 10 })
+    expect(page.refreshing.value).toBe(true)
+    served.pending.at(-1)!.answer()
+    await settle()
+    expect(page.refreshing.value).toBe(false)
+    expect(frame('pages/user/vehicle/index').find('.page-frame__pull').text()).toBe('')
+  })
+
+  it.each([
+    ['pages/user/vehicle/index', 'the frame', true],
+    ['pages/user/hotel/index', 'the list', false],
+  ])('on %s only %s takes the pull-down', async (route, _, frameOwns) => {
+    await open(route)
+    expect(frame(route).find('.page-frame__pull').exists()).toBe(frameOwns)
+    expect(frame(route).findComponent({ name: 'van-pull-refresh' }).props('disabled')).toBe(frameOwns)
+  })
+
+  it.each([
+    ['scrolls with the page', 'page' as const, [1, 2]],
+    ['scrolls in an area of its own', 'inner' as const, [1]],
+  ])("loads the next page at the page's bottom only when it %s", async (_, scroll, loaded) => {
+    const page = await open('pages/user/hotel/index', { scroll })
+    firePageHook(page, 'reachBottom')
+    await settle()
+    expect(pages()).toEqual(loaded)
+    expect(frame('pages/user/hotel/index').find('.paged-list--inner').exists()).toBe(scroll === 'inner')
+  })
+
+  it.each([
+    [true, [1, 1]],
+    [false, [1]],
+  ])('with reloadOnShow %s, coming back to the page loads page 1 again: %j', async (reloadOnShow, loaded) => {
+    await open('pages/user/hotel/index', { reloadOnShow })
+    await navigateTo('/pages/cast/index')
+    await navigateBack()
+    await settle()
+    expect(pages()).toEqual(loaded)
+    expect(wrapper.findAll('.row')).toHaveLength(10)
+  })
+
+  it('a list refreshed, left by a tab switch mid-refresh and revisited can be pulled again', async () => {
+    await switchTab('/pages/index/index')
+    await settle()
+    await firstPage()
+    await pull('pages/index/index')
+    await switchTab('/pages/message/index')
+    await settle()
+    served.pending.at(-1)!.answer()
+    await settle()
+    await switchTab('/pages/index/index')
+    await settle()
+    expect(frame('pages/index/index').find('.page-frame__pull').text()).not.toContain('刷新中...')
+
+    await pull('pages/index/index')
+    expect(pages()).toEqual([1, 1, 1])
+    expect(frame('pages/index/index').find('.page-frame__pull').text()).toBe('刷新中...')
   })
 })

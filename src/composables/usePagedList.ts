@@ -1,7 +1,13 @@
 // A paged list behind Vant's list and pull-to-refresh: page 1 on refresh, the next page when the
 // list nears its end, the end when a short page or the total is reached. A reply that comes
 // after a newer load started is dropped, and a failed load keeps the rows already shown.
-import { reactive } from 'vue'
+//
+// Inside a page the list binds that page's hooks itself: the frame's pull-down when the route
+// offers one (else the list's own pull-to-refresh takes the gesture, never both), the page's
+// reach-bottom unless the list scrolls in an area of its own, and, when asked, a reload at every
+// show after the first.
+import { reactive, watch } from 'vue'
+import { onPullDownRefresh, onReachBottom, onShow, usePage, usePageActions } from '@/platform/navigation'
 import type { PageSlice } from '@/utils/paging'
 
 export const PAGE_SIZE = 10
@@ -9,6 +15,17 @@ export const PAGE_SIZE = 10
 export interface PageRequest {
   page: number
   size: number
+}
+
+export interface PagedListOptions {
+  size?: number
+  /** Load page 1 again every time the page comes back into view. */
+  reloadOnShow?: boolean
+  /**
+   * `inner`: the rows scroll in an area of their own inside a fixed layout, whose end loads the
+   * next page; the page's reach-bottom is left alone. `page` (the default): the page scrolls.
+   */
+  scroll?: 'page' | 'inner'
 }
 
 export interface PagedList<T> {
@@ -20,6 +37,9 @@ export interface PagedList<T> {
   /** The last load failed; the list waits for `retry` or `refresh`. */
   error: boolean
   refreshing: boolean
+  /** Who takes the pull-down gesture: the page frame (its route offers it) or the list. */
+  readonly pullDown: 'page' | 'list'
+  readonly scroll: 'page' | 'inner'
   refresh(): Promise<void>
   loadMore(): Promise<void>
   retry(): Promise<void>
@@ -28,10 +48,11 @@ export interface PagedList<T> {
 export function usePagedList<R, T>(
   fetch: (request: PageRequest) => Promise<R>,
   read: (reply: R) => PageSlice<T>,
-  options: { size?: number } = {},
+  options: PagedListOptions = {},
 ): PagedList<T> {
   const size = options.size ?? PAGE_SIZE
-  let page = 0
+  const page = usePage()
+  let loaded = 0
   let generation = 0
 
   async function load(target: number): Promise<void> {
@@ -42,7 +63,7 @@ export function usePagedList<R, T>(
       const slice = read(await fetch({ page: target, size }))
       if (ticket !== generation) return
       const items = target === 1 ? slice.items : [...state.items, ...slice.items]
-      page = target
+      loaded = target
       state.items = items
       state.total = slice.total ?? items.length
       state.finished = slice.items.length < size || (slice.total !== null && items.length >= slice.total)
@@ -65,19 +86,43 @@ export function usePagedList<R, T>(
     finished: false,
     error: false,
     refreshing: false,
+    pullDown: page?.meta.pullDownRefresh ? ('page' as const) : ('list' as const),
+    scroll: options.scroll ?? 'page',
     refresh(): Promise<void> {
       state.refreshing = true
       return load(1)
     },
     loadMore(): Promise<void> {
       if (state.loading || state.finished || state.error) return Promise.resolve()
-      return load(page + 1)
+      return load(loaded + 1)
     },
     retry(): Promise<void> {
       state.error = false
       return state.loadMore()
     },
   })
+
+  if (page) {
+    if (state.pullDown === 'page') {
+      const { stopPullDownRefresh } = usePageActions()
+      onPullDownRefresh(() => void state.refresh())
+      // Whichever load ends the refresh (a later one may overtake it) closes the frame's pull-down.
+      watch(
+        () => state.refreshing,
+        (now) => {
+          if (!now) stopPullDownRefresh()
+        },
+      )
+    }
+    if (state.scroll === 'page') onReachBottom(() => void state.loadMore())
+    if (options.reloadOnShow) {
+      let seen = false
+      onShow(() => {
+        if (seen) void load(1)
+        seen = true
+      })
+    }
+  }
 
   // Rows are plain records from the server; they stay deeply reactive so cards can change them.
   return state as unknown as PagedList<T>

@@ -12,6 +12,8 @@ function listOf(items: Array<{ id: number; name: string }>, state: Partial<Paged
     finished: true,
     error: false,
     refreshing: false,
+    pullDown: 'list' as const,
+    scroll: 'page' as const,
     refresh: vi.fn(() => Promise.resolve()),
     loadMore: vi.fn(() => Promise.resolve()),
     retry: vi.fn(() => Promise.resolve()),

@@ -17,7 +17,7 @@ const ListPage = defineComponent({
         stopPullDownRefresh()
       })
     })
-    return () => h('ul', rows.value.map((r) => h('li', r)))
+    return () => h('ul', { class: 'rows' }, rows.value.map((r) => h('li', r)))
   },
 })
 
@@ -33,9 +33,10 @@ async function settle() {
   await nextTick()
 }
 
-async function pull(): Promise<void> {
+async function pull(from = '.page-frame__body'): Promise<void> {
+  const start = wrapper.find(`.page-frame[data-route="pages/index/index"] ${from}`)
   const body = wrapper.find('.page-frame[data-route="pages/index/index"] .page-frame__body')
-  await body.trigger('touchstart', { touches: [{ clientY: 100 }] })
+  await start.trigger('touchstart', { touches: [{ clientY: 100 }] })
   await body.trigger('touchmove', { touches: [{ clientY: 260 }] })
   await body.trigger('touchend')
 }
@@ -76,5 +77,14 @@ describe('pull-down refresh in the page frame', () => {
     await pull()
     expect(replies).toHaveLength(2)
     expect(pullText()).toBe('刷新中...')
+  })
+
+  it.each([
+    [0, 1],
+    [40, 0],
+  ])('a pull from inside an inner area scrolled to %i px starts %i refreshes', async (scrollTop, refreshes) => {
+    wrapper.find('.rows').element.scrollTop = scrollTop
+    await pull('.rows li')
+    expect(replies).toHaveLength(refreshes)
   })
 })
