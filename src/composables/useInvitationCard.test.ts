@@ -121,6 +121,19 @@ describe('load', () => {
     expect(card.card.point).toBe(0)
   })
 
+  it('fills the card from the newest load when an older reply comes back last', async () => {
+    let answerOlder!: (reply: unknown) => void
+    api.getCurrentUserInvitationInfo
+      .mockReturnValueOnce(new Promise((resolve) => (answerOlder = resolve)))
+      .mockResolvedValueOnce({ code: 200, data: { invitationCode: 'NEW1', point: 130 } })
+    const card = scope.run(() => useInvitationCard())!
+    const older = card.load()
+    await card.load()
+    answerOlder({ code: 200, data: { invitationCode: 'OLD1', point: 120 } })
+    await older
+    expect(card.card).toMatchObject({ invitationCode: 'NEW1', point: 130 })
+  })
+
   it('keeps the card as it was when the request fails', async () => {
     const card = await loadedCard()
     api.getCurrentUserInvitationInfo.mockRejectedValue({ code: 500 })

@@ -3,6 +3,7 @@ import { computed, onScopeDispose, reactive, ref } from 'vue'
 import { hideLoading, setClipboardData, showLoading, showToast } from '@/platform'
 import { InvitationCodeError, commitInvitationCode, getCurrentUserInvitationInfo } from '@/api/user'
 import { useUserStore } from '@/store/modules/user'
+import { latestOnly } from './latestOnly'
 
 export type CopyState = 'normal' | 'copying' | 'copied'
 
@@ -38,14 +39,17 @@ export function useInvitationCard() {
   const copyState = ref<CopyState>('normal')
   const copyLabel = computed(() => copyLabels[copyState.value])
 
+  // The card is loaded again after a code is submitted; only the newest reply fills it.
+  const latestCard = latestOnly()
   async function load(): Promise<void> {
     try {
-      const reply = await getCurrentUserInvitationInfo()
-      const data = reply.data ?? {}
-      card.invitationCode = data.invitationCode || ''
-      card.point = data.point || 0
-      card.avatar = data.avatar || ''
-      card.nickName = data.nickName || ''
+      await latestCard(getCurrentUserInvitationInfo, (reply) => {
+        const data = reply.data ?? {}
+        card.invitationCode = data.invitationCode || ''
+        card.point = data.point || 0
+        card.avatar = data.avatar || ''
+        card.nickName = data.nickName || ''
+      })
     } catch (err) {
       console.error(`${LOG} invitation info failed`, err)
     }
@@ -53,7 +57,8 @@ export function useInvitationCard() {
 
   let copiedTimer: ReturnType<typeof setTimeout> | undefined
   let guardTimer: ReturnType<typeof setTimeout> | undefined
-  let attempt = 0
+  // A copy freed by the guard may be tapped again; only the newest copy's outcome shows.
+  const latestCopy = latestOnly()
 
   async function copy(): Promise<void> {
     if (!card.invitationCode) {
@@ -61,7 +66,6 @@ export function useInvitationCard() {
       return
     }
     if (copyState.value === 'copying') return
-    const current = ++attempt
     copyState.value = 'copying'
     clearTimeout(copiedTimer)
     clearTimeout(guardTimer)
@@ -69,14 +73,16 @@ export function useInvitationCard() {
       if (copyState.value === 'copying') copyState.value = 'normal'
     }, COPY_GUARD_MS)
     try {
-      await setClipboardData(card.invitationCode)
-      if (current !== attempt) return
-      copyState.value = 'copied'
-      showToast({ title: '邀请码已复制', icon: 'success' })
-      copiedTimer = setTimeout(() => (copyState.value = 'normal'), COPIED_MS)
+      await latestCopy(
+        () => setClipboardData(card.invitationCode),
+        () => {
+          copyState.value = 'copied'
+          showToast({ title: '邀请码已复制', icon: 'success' })
+          copiedTimer = setTimeout(() => (copyState.value = 'normal'), COPIED_MS)
+        },
+      )
     } catch (err) {
       console.warn(`${LOG} copy failed`, err)
-      if (current !== attempt) return
       copyState.value = 'normal'
       showToast({ title: '复制失败', icon: 'none' })
     }

@@ -2,8 +2,8 @@
 //
 // Every page in the stack stays alive with its state; tab pages stay alive after a switch to
 // another tab. Pages register hooks with the composables below (`onLoad`, `onShow`, …). Query
-// values arrive as the text written in the address, not URI-decoded: pages that hand whole
-// records over the query encode and decode them themselves.
+// values arrive as the text written in the address, not URI-decoded: a page decodes a value it
+// needs with `decodeQuery` (src/utils).
 import {
   getCurrentInstance,
   hasInjectionContext,

@@ -18,6 +18,7 @@ import { deviceLog, resetDevice, setDevice, type DeviceProfile } from '@/platfor
 import {
   buildAreaTree,
   daysBetween,
+  decodeQuery,
   filterUserTree,
   formatDate,
   formatMoney,
@@ -488,5 +489,27 @@ describe('requestPermission', () => {
       await expect(requestPermission('scope.camera')).rejects.toThrow('获取权限设置失败')
       expect(mocks().confirm).not.toHaveBeenCalled()
     })
+  })
+})
+
+describe('decodeQuery', () => {
+  it.each([
+    ['A%20%26%20B', 'A & B'],
+    ['%E5%89%A7%E7%BB%84', '剧组'],
+    // Decoded once only: an escaped "%" stays an escape in the result.
+    ['100%2525', '100%25'],
+    ['a+b', 'a+b'],
+    ['', ''],
+  ])('decodes %j to %j', (text, value) => {
+    expect(decodeQuery(text)).toBe(value)
+  })
+
+  it.each(['%E4', '50%', '%zz剧'])('keeps %j, a broken escape, as written', (text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(decodeQuery(text)).toBe(text)
+  })
+
+  it('passes a missing value on as missing', () => {
+    expect(decodeQuery(undefined)).toBeUndefined()
   })
 })

@@ -263,3 +263,19 @@ export async function requestPermission(scope: string, androidPermission = 'andr
   }
   return requestElsewhere(scope)
 }
+
+/**
+ * A query value as the member meant it: decoded once. A value that is not a valid escape
+ * ("%E4" cut short, a bare "%") is kept as written rather than lost.
+ */
+export function decodeQuery(text: string): string
+export function decodeQuery(text: string | undefined): string | undefined
+export function decodeQuery(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined
+  try {
+    return decodeURIComponent(text)
+  } catch (err) {
+    console.warn(`${LOG} query value kept as written`, err)
+    return text
+  }
+}
