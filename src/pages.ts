@@ -1,10 +1,11 @@
 // The route table: every page of the app with its title and title-bar settings.
-// Navigation anywhere in the app uses these routes with a leading "/".
+// Navigation anywhere in the app uses these routes with a leading "/"; the navigation calls take
+// only the table's routes, so a misspelt one fails the type check.
 
 export interface SubViewRoute {
   id: string
   path: string
-  style: Record<string, string>
+  style: Readonly<Record<string, string>>
 }
 
 export interface RouteMeta {
@@ -15,13 +16,12 @@ export interface RouteMeta {
   pullDownRefresh?: boolean
   tabIndex?: number
   titleButton?: { text: string; fontSize: string; color: string }
-  subViews?: SubViewRoute[]
+  subViews?: readonly SubViewRoute[]
 }
 
-export const ENTRY_ROUTE = 'pages/index/home'
 export const DEFAULT_TITLE = 'KPV'
 
-export const routes: RouteMeta[] = [
+const table = [
   { path: 'pages/index/home', title: 'Lumivex', ownTitleBar: true },
   { path: 'pages/index/index', title: 'Lumivex', ownTitleBar: true, pullDownRefresh: true, tabIndex: 0 },
   { path: 'pages/index/homeMsgList', title: '消息列表' },
@@ -119,10 +119,29 @@ export const routes: RouteMeta[] = [
   { path: 'pages/company/addSence', title: '创建场景' },
   { path: 'pages/company/senceCenter', title: '场景中心' },
   { path: 'pages/company/senceDetail', title: '场景详情' },
-  { path: 'pages/company/editSence', title: '编辑场景' },]
+  { path: 'pages/company/editSence', title: '编辑场景' },
+] as const satisfies readonly RouteMeta[]
+
+export const routes: readonly RouteMeta[] = table
+
+/** A page of the table, as its route (no leading "/"). */
+export type RoutePath = (typeof table)[number]['path']
+/** A tab page of the table. */
+export type TabPath = Extract<(typeof table)[number], { tabIndex: number }>['path']
+/** What the navigation calls take: "/" and a route, optionally followed by "?" and a query. */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
+/** A tab is switched to without a query. */
+export type TabUrl = `/${TabPath}`
+
+export const ENTRY_ROUTE = 'pages/index/home' satisfies RoutePath
+
+// Routes that several modules open.
+export const HOME_ROUTE = `/${ENTRY_ROUTE}` satisfies RouteUrl
+export const LOGIN_ROUTE = '/pages/login/index' satisfies RouteUrl
+export const CREW_LIST_ROUTE = '/pages/cast/index' satisfies RouteUrl
 
 export interface TabItem {
-  pagePath: string
+  pagePath: TabPath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -141,13 +160,19 @@ export const tabBar = {
     { pagePath: 'pages/scriptBook/index', text: '剧本', iconPath: '/static/tabBar/script.png', selectedIconPath: '/static/tabBar/script-active.png' },
     { pagePath: 'pages/message/index', text: '消息', iconPath: '/static/tabBar/message.png', selectedIconPath: '/static/tabBar/message-active.png' },
     { pagePath: 'pages/user/index', text: '工作', iconPath: '/static/tabBar/user.png', selectedIconPath: '/static/tabBar/user-active.png' },
-  ] as TabItem[],
+  ] satisfies TabItem[],
 }
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteMeta>(routes.map((r) => [r.path, r]))
 
 export function routeMeta(path: string): RouteMeta | undefined {
   return byPath.get(path.replace(/^\//, ''))
+}
+
+/** An address written at run time (a typed address, a launch link) that names a page of the table. */
+export function isRouteUrl(url: string): url is RouteUrl {
+  const at = url.indexOf('?')
+  return url.startsWith('/') && byPath.has(url.slice(1, at < 0 ? undefined : at))
 }
 
 export function isTabRoute(path: string): boolean {

@@ -17,9 +17,8 @@ import {
 import { appLogin } from '@/api/login'
 import { selectMyTeamForApp } from '@/api/team'
 import { chooseLoginUi } from '@/utils/loginUi'
-import { HOME_ROUTE } from './useSmsLogin'
+import { CREW_LIST_ROUTE, HOME_ROUTE, type RouteUrl } from '@/pages'
 
-export const CREW_LIST_ROUTE = '/pages/cast/index'
 export const VERIFY_ROUTE = '/pages/login/verify'
 
 export type AppLoginOutcome = { ok: true; token: string } | { ok: false; toast: string }
@@ -135,7 +134,7 @@ export function useOneClickLogin(options: OneClickOptions) {
     }
     setStorageSync('token', outcome.token)
     showToast({ title: '验证成功', icon: 'none' })
-    let next = CREW_LIST_ROUTE
+    let next: RouteUrl = CREW_LIST_ROUTE
     try {
       const crews = await selectMyTeamForApp()
       next = Array.isArray(crews.data) && crews.data.length > 0 ? HOME_ROUTE : VERIFY_ROUTE

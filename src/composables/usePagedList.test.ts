@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { usePagedList, type PageRequest, type PagedList as PagedListState, type PagedListOptions } from './usePagedList'
 import { fromRows } from '@/utils/paging'
 import PagedList from '@/components/common/PagedList.vue'
+import type { RoutePath } from '@/pages'
 import PageHost from '@/platform/components/PageHost.vue'
 import { appShown, firePageHook, navigateBack, navigateTo, reLaunch, registerPages, switchTab, topPage } from '@/platform/navigation'
 
@@ -210,7 +211,7 @@ describe('usePagedList inside a page', () => {
   }
 
   /** Opens a list page with its first page shown. */
-  async function open(route: string, options: PagedListOptions = {}) {
+  async function open(route: RoutePath, options: PagedListOptions = {}) {
     pageOptions.value = options
     await navigateTo(`/${route}`)
     await settle()
@@ -243,7 +244,7 @@ describe('usePagedList inside a page', () => {
     expect(frame('pages/user/vehicle/index').find('.page-frame__pull').text()).toBe('')
   })
 
-  it.each([
+  it.each<[RoutePath, string, boolean]>([
     ['pages/user/vehicle/index', 'the frame', true],
     ['pages/user/hotel/index', 'the list', false],
   ])('on %s only %s takes the pull-down', async (route, _, frameOwns) => {

@@ -3,8 +3,8 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { reLaunch, setStorageSync, showToast } from '@/platform'
 import { authCodeLogin, sendAuthCode } from '@/api/login'
 import { isLoginMobile } from '@/utils/validators'
+import { HOME_ROUTE } from '@/pages'
 
-export const HOME_ROUTE = '/pages/index/home'
 const COUNTDOWN_SECONDS = 60
 
 export interface SmsLoginOptions {

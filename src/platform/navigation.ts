@@ -16,7 +16,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
-import { routeMeta, isRootRoute, isTabRoute, type RouteMeta } from '@/pages'
+import { isRootRoute, isRouteUrl, isTabRoute, routeMeta, type RouteMeta, type RouteUrl, type TabUrl } from '@/pages'
 import { quit } from './runtime'
 
 export type PageQuery = Record<string, string>
@@ -158,6 +158,11 @@ async function createEntry(url: string): Promise<PageEntry> {
   }
 }
 
+// A tab is opened without its query, as a switch to it would.
+function tabUrlOf(url: RouteUrl): TabUrl {
+  return `/${parseUrl(url).route}` as TabUrl
+}
+
 // Navigation runs one operation at a time, in the order asked: when two replace the page stack
 // in quick succession, the later one decides the page.
 let queue: Promise<unknown> = Promise.resolve()
@@ -167,8 +172,8 @@ function enqueue<T>(op: () => Promise<T> | T): Promise<T> {
   return run
 }
 
-export function navigateTo(url: string): Promise<void> {
-  if (isTabRoute(parseUrl(url).route)) return switchTab(url)
+export function navigateTo(url: RouteUrl): Promise<void> {
+  if (isTabRoute(parseUrl(url).route)) return switchTab(tabUrlOf(url))
   return enqueue(async () => {
     const entry = await createEntry(url)
     hideEntry(topPage())
@@ -177,8 +182,8 @@ export function navigateTo(url: string): Promise<void> {
   })
 }
 
-export function redirectTo(url: string): Promise<void> {
-  if (isTabRoute(parseUrl(url).route)) return switchTab(url)
+export function redirectTo(url: RouteUrl): Promise<void> {
+  if (isTabRoute(parseUrl(url).route)) return switchTab(tabUrlOf(url))
   return enqueue(async () => {
     const entry = await createEntry(url)
     const top = topPage()
@@ -188,7 +193,7 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: RouteUrl): Promise<void> {
   return enqueue(async () => {
     const entry = await createEntry(url)
     for (const page of [...navState.stack].reverse()) unloadEntry(page)
@@ -198,7 +203,7 @@ export function reLaunch(url: string): Promise<void> {
   })
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: TabUrl): Promise<void> {
   return enqueue(async () => {
     const { route } = parseUrl(url)
     if (!isTabRoute(route)) throw new Error(`${route} is not a tab`)
@@ -259,11 +264,10 @@ function syncAddress(): void {
 }
 
 
-/** The route that the address named when the app was loaded, if it is a page of the table. */
-export function initialAddressRoute(): string | undefined {
-  const hash = location.hash.replace(/^#\/?/, '')
-  if (!hash) return undefined
-  return routeMeta(parseUrl(hash).route) ? hash : undefined
+/** The page, with its query, that the address named when the app was loaded, if it is one of the table. */
+export function initialAddressRoute(): RouteUrl | undefined {
+  const url = `/${location.hash.replace(/^#\/?/, '')}`
+  return isRouteUrl(url) ? url : undefined
 }
 
 /**
@@ -289,7 +293,7 @@ export function bindBrowserHistory(): void {
     history.replaceState({ lumivex: true }, '', location.href)
     const wanted = initialAddressRoute()
     const top = topPage()
-    if (wanted && (!top || addressOf(top) !== `#/${wanted}`)) void navigateTo(`/${wanted}`)
+    if (wanted && (!top || addressOf(top) !== `#${wanted}`)) void navigateTo(wanted)
   })
 }
 

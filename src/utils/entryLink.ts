@@ -6,8 +6,7 @@ import { hasPrivacyQuery, isPrivacyConsentNeeded } from '@/platform/privacy'
 import { type LaunchInfo, launchInfo } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
-
-export const CREW_LIST_ROUTE = '/pages/cast/index'
+import { CREW_LIST_ROUTE } from '@/pages'
 
 /** Rule M: store the arguments and mark whether they differ from the last ones seen. */
 export function rememberLaunchArgs(args: string): void {

@@ -7,8 +7,7 @@ import { type HttpFailure, type HttpResponse, type Method, httpRequest, uploadFi
 import { reLaunch } from '@/platform/navigation'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-
-export const LOGIN_ROUTE = '/pages/login/index'
+import { LOGIN_ROUTE } from '@/pages'
 
 export interface RequestOptions {
   url: string
