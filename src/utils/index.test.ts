@@ -203,6 +203,21 @@ describe('dates west and east of Greenwich', () => {
     expect(weekdayOf('2025年12月25日')).toBe('星期四')
   })
 
+  it.each([
+    // from, to, days: a date text is local midnight, a date-time text local time
+    ['2025-12-24 20:00:00', '2025-12-25', 1],
+    ['2025-12-25', '2025-12-25 07:00:00', 1],
+    ['2025-12-25', '2025-12-25 00:00', 0],
+    ['2025-12-25 23:30', '2025-12-28', 3],
+    ['2025-12-28', '2025-12-25 08:00:00', -2],
+    ['2025/12/01', '2025-12-25T06:00:00', 25],
+  ])('in every zone %s to %s is %d days', (from, to, days) => {
+    for (const tz of ['America/Los_Angeles', 'UTC', 'Asia/Shanghai']) {
+      process.env.TZ = tz
+      expect([tz, daysBetween(from, to)]).toEqual([tz, days])
+    }
+  })
+
   it('takes the UTC parts only when asked', () => {
     process.env.TZ = 'America/Los_Angeles'
     const lateUtc = new Date(Date.UTC(2025, 11, 25, 3, 0))
