@@ -7,9 +7,7 @@ import {
   YD_DEBUG,
   getSystemInfoSync,
   reLaunch,
-  removeStorageSync,
   requireNativePlugin,
-  setStorageSync,
   showToast,
   type HttpResponse,
   type YdLoginPlugin,
@@ -17,6 +15,7 @@ import {
 import { appLogin } from '@/api/login'
 import { selectMyTeamForApp } from '@/api/team'
 import { chooseLoginUi } from '@/utils/loginUi'
+import { endSession, startSession } from '@/utils/session'
 import { HOME_ROUTE } from './useSmsLogin'
 
 export const CREW_LIST_ROUTE = '/pages/cast/index'
@@ -129,11 +128,11 @@ export function useOneClickLogin(options: OneClickOptions) {
     const outcome = readAppLoginReply(res)
     if (!outcome.ok) {
       showToast({ title: outcome.toast, icon: 'none' })
-      removeStorageSync('token')
+      endSession({ keepCrew: true })
       options.showForm()
       return
     }
-    setStorageSync('token', outcome.token)
+    startSession(outcome.token)
     showToast({ title: '验证成功', icon: 'none' })
     let next = CREW_LIST_ROUTE
     try {

@@ -5,10 +5,11 @@ import type { ReplyEnvelope, UploadResult } from '@/types/api'
 import { API_BASE } from '@/platform/config'
 import { type HttpResponse, type Method, httpRequest, isTimeout, uploadFile } from '@/platform/http'
 import { reLaunch } from '@/platform/navigation'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { LOGIN_ROUTE, endSession } from '@/utils/session'
 
-export const LOGIN_ROUTE = '/pages/login/index'
+export { LOGIN_ROUTE }
 
 export interface RequestOptions {
   url: string
@@ -33,7 +34,8 @@ function toSignIn(): void {
 function signOut(): Promise<never> {
   hideLoading()
   toSignIn()
-  removeStorageSync('token')
+  // The crew and its module keys stay: the same member usually signs straight back in.
+  endSession({ keepCrew: true })
   return new Promise<never>(() => {})
 }
 
