@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Area, DeptUserNode } from '@/types/api'
+import type { DeptUserNode } from '@/api/character'
 
 // The permission services keep their browser behaviour; tests can make one call fail.
 const platform = vi.hoisted(() => ({ overrides: {} as Record<string, ReturnType<typeof vi.fn>> }))
@@ -29,6 +29,7 @@ import {
   statusBarHeight,
   toHtmlBreaks,
   weekdayOf,
+  type Area,
 } from './index'
 
 const mocks = () => platform.overrides as Record<'requestAndroidPermissions' | 'openSetting' | 'confirm', ReturnType<typeof vi.fn>>

@@ -11,7 +11,7 @@ import {
   type AndroidPermissionResult,
   type SettingPageResult,
 } from '@/platform'
-import type { Area, AreaTreeNode, DeptUserNode } from '@/types/api'
+import type { DeptUserNode } from '@/api/character'
 
 export { resourceUrl, imageUrl } from './resource'
 export { deactivateAccount } from '@/api/user'
@@ -152,6 +152,20 @@ export function filterUserTree(nodes: DeptUserNode[]): DeptUserNode[] {
     if (node.type === 2 || children.length > 0) kept.push({ ...node, children })
   }
   return kept
+}
+
+/** An area record of the server's region tables. */
+export interface Area {
+  id: number | string
+  name: string
+  districtCode: string | number
+  parentId: number | string
+}
+
+export interface AreaTreeNode {
+  text: string
+  value: string
+  children?: AreaTreeNode[]
 }
 
 /** Flat areas as a tree of `text`/`value` nodes; an area whose parent is missing is dropped. */
