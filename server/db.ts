@@ -4,7 +4,7 @@ import { users, type SeedUser } from './fixtures/users'
 import { crews, depts, members, crewModules } from './fixtures/crews'
 import { dicts } from './fixtures/dicts'
 import { seedFiles } from './fixtures/files'
-import type { ReturnTripReport } from '../src/types/api'
+import type { ReturnTripReport } from '../src/api/user'
 
 export interface StoredFile {
   id: string

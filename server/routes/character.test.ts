@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signIn, startServer, type RunningServer } from '../testing'
-import type { DeptUserNode, ReplyEnvelope } from '../../src/types/api'
+import type { ReplyEnvelope } from '../../src/types/api'
+import type { DeptUserNode } from '../../src/api/character'
 
 let server: RunningServer
 

@@ -2,7 +2,7 @@
 import { ok } from '../envelope'
 import type { Db } from '../db'
 import type { HandlerContext, Route } from '../types'
-import type { DeptUserNode } from '../../src/types/api'
+import type { DeptUserNode } from '../../src/api/character'
 
 /** The crew a request works in: the one chosen at sign-in, else the member's first crew. */
 export function currentCrewId(ctx: Pick<HandlerContext, 'db' | 'token' | 'userId'>): number | undefined {

@@ -2,7 +2,7 @@
 import { ok } from '../envelope'
 import type { Db } from '../db'
 import type { Route } from '../types'
-import type { CrewSummary } from '../../src/types/api'
+import type { CrewSummary } from '../../src/api/team'
 
 export function crewSummariesOf(db: Db, userId: number): CrewSummary[] {
   return db.crewsOf(userId).map((crew) => ({

@@ -1,5 +1,14 @@
 import { get } from '@/utils/http'
-import type { DeptUserNode, ReplyEnvelope } from '@/types/api'
+import type { ReplyEnvelope } from '@/types/api'
+
+export interface DeptUserNode {
+  id: number | string
+  name: string
+  /** 2 marks a person; anything else is a department. */
+  type: number
+  avatar?: string
+  children?: DeptUserNode[]
+}
 
 /** The current crew's departments with their persons; the server knows the crew from the sign-in. */
 export function getFullDeptUserTree(): Promise<ReplyEnvelope<DeptUserNode[]>> {

@@ -1,6 +1,9 @@
 import { API_BASE, httpRequest, type HttpResponse } from '@/platform'
 import { post } from '@/utils/http'
-import type { ReplyEnvelope, SignInReply } from '@/types/api'
+import type { ReplyEnvelope } from '@/types/api'
+
+/** Replies of the sign-in endpoints: the session token sits beside `code`. */
+export type SignInReply = ReplyEnvelope & { token?: string }
 
 export interface CarrierTokens {
   accessToken: string

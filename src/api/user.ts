@@ -1,5 +1,78 @@
 import { get, post } from '@/utils/http'
-import type { CurrentUserReply, InvitationInfo, ProfileSaveBody, ReplyEnvelope, ReturnTripReport } from '@/types/api'
+import type { ReplyEnvelope } from '@/types/api'
+
+export interface CurrentUser {
+  userId: number | string
+  userName: string
+  nickName?: string
+  avatar?: string
+  sex?: string
+  gender?: string
+  age?: number | string | null
+  realName?: string
+  idCard?: string
+  bankCardNo?: string
+  bankName?: string
+  passportNo?: string
+  height?: number | string | null
+  weight?: number | string | null
+  shirt?: number | string | null
+  pants?: number | string | null
+  shoe?: number | string | null
+  waist?: number | string | null
+  bust?: number | string | null
+  hip?: number | string | null
+  labels?: string
+  backAddress?: string
+  publicFlag?: number
+  publicContact?: string
+  phonenumber?: string
+  roles?: Array<{ roleName?: string; roleKey?: string } | string>
+}
+
+export type CurrentUserReply = ReplyEnvelope & {
+  user: CurrentUser
+  roles: string[]
+  permissions: string[]
+}
+
+export interface InvitationInfo {
+  invitationCode?: string
+  point?: number
+  avatar?: string
+  nickName?: string
+}
+
+export interface ReturnTripReport {
+  returnDestination: string
+  returnTime: string
+  transport: string
+}
+
+/** What the profile page sends to `/system/user/improveUserInfo`. */
+export interface ProfileSaveBody {
+  userId: number | string
+  avatar: string
+  nickName: string
+  realName: string
+  idCard: string
+  /** "0" male, "1" female, "2" any other. */
+  sex: '0' | '1' | '2'
+  bankCardNo: string
+  bankName: string
+  passportNo: string
+  height: number | null
+  weight: number | null
+  shirt: number | null
+  pants: number | null
+  shoe: number | null
+  waist: number | null
+  bust: null
+  hip: null
+  labels: string
+  backAddress: string
+  publicFlag: 0 | 1
+}
 
 export function getCurrentUser(): Promise<CurrentUserReply> {
   return get<CurrentUserReply>('/getInfo')

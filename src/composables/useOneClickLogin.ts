@@ -7,9 +7,7 @@ import {
   YD_DEBUG,
   getSystemInfoSync,
   reLaunch,
-  removeStorageSync,
   requireNativePlugin,
-  setStorageSync,
   showToast,
   type HttpResponse,
   type YdLoginPlugin,
@@ -18,6 +16,7 @@ import { appLogin } from '@/api/login'
 import { selectMyTeamForApp } from '@/api/team'
 import { chooseLoginUi } from '@/utils/loginUi'
 import { CREW_LIST_ROUTE, HOME_ROUTE, type RouteUrl } from '@/pages'
+import { endSession, startSession } from '@/utils/session'
 
 export const VERIFY_ROUTE = '/pages/login/verify'
 
@@ -128,11 +127,11 @@ export function useOneClickLogin(options: OneClickOptions) {
     const outcome = readAppLoginReply(res)
     if (!outcome.ok) {
       showToast({ title: outcome.toast, icon: 'none' })
-      removeStorageSync('token')
+      endSession({ keepCrew: true })
       options.showForm()
       return
     }
-    setStorageSync('token', outcome.token)
+    startSession(outcome.token)
     showToast({ title: '验证成功', icon: 'none' })
     let next: RouteUrl = CREW_LIST_ROUTE
     try {

@@ -1,6 +1,7 @@
 // The SMS form of the sign-in page: code request with its countdown, and the sign-in by code.
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
-import { reLaunch, setStorageSync, showToast } from '@/platform'
+import { reLaunch, showToast } from '@/platform'
+import { startSession } from '@/utils/session'
 import { authCodeLogin, sendAuthCode } from '@/api/login'
 import { isLoginMobile } from '@/utils/validators'
 import { HOME_ROUTE } from '@/pages'
@@ -80,7 +81,7 @@ export function useSmsLogin(options: SmsLoginOptions) {
       showToast({ title: '验证失败', icon: 'none' })
       return
     }
-    setStorageSync('token', token)
+    startSession(token)
     showToast({ title: '登录成功', icon: 'success' })
     void reLaunch(HOME_ROUTE)
     options.closeAuth()

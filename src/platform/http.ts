@@ -23,6 +23,13 @@ export interface HttpFailure {
   errMsg: string
 }
 
+const TIMEOUT_MESSAGE = 'request:fail timeout'
+
+/** Whether a failure record is a request that ran out of time. */
+export function isTimeout(failure: unknown): boolean {
+  return (failure as Partial<HttpFailure> | null)?.errMsg === TIMEOUT_MESSAGE
+}
+
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((value, key) => (out[key] = value))
@@ -46,7 +53,7 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
     return await run(controller.signal)
   } catch (err) {
     const failure: HttpFailure = {
-      errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error)?.message ?? ''}`.trim(),
+      errMsg: controller.signal.aborted ? TIMEOUT_MESSAGE : `request:fail ${(err as Error)?.message ?? ''}`.trim(),
     }
     throw failure
   } finally {

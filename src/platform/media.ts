@@ -1,8 +1,9 @@
 // Choosing pictures and documents, and the full-screen picture viewer.
 // In a browser a picked file becomes a temporary path backed by its Blob.
-import { reactive } from 'vue'
+import { watch } from 'vue'
 import { device, recordDeviceCall } from './device'
 import { registerTempFile } from './files'
+import { topPage } from './navigation'
 
 export interface TempFile {
   path: string
@@ -71,14 +72,43 @@ export async function chooseFile(options: { count?: number; extension?: string[]
   return toTemp(files.slice(0, options.count ?? 1))
 }
 
-/** The platform's full-screen picture viewer. */
-export const previewState = reactive({ visible: false, urls: [] as string[], current: 0 })
-
-export function previewImage(options: { urls: string[]; current?: number | string }): void {
-  const index = typeof options.current === 'string' ? Math.max(0, options.urls.indexOf(options.current)) : (options.current ?? 0)
-  Object.assign(previewState, { visible: true, urls: options.urls, current: index })
+export interface PreviewImageOptions {
+  urls: string[]
+  /** The picture to open at: its index, or its address. */
+  current?: number | string
 }
 
-export function closePreview(): void {
-  previewState.visible = false
+let stopFollowingPage: (() => void) | undefined
+
+/** The viewer and its styles load on first use, so they stay out of the entry chunk. */
+async function loadViewer() {
+  const [viewer] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')])
+  return viewer.showImagePreview
+}
+
+/**
+ * The full-screen picture viewer: swipes between all `urls`, opening at `current`. It belongs
+ * to the page that opened it and closes once that page is no longer on top.
+ */
+export async function previewImage(options: PreviewImageOptions): Promise<void> {
+  const { urls } = options
+  if (!urls.length) return
+  const wanted = typeof options.current === 'string' ? urls.indexOf(options.current) : (options.current ?? 0)
+  const startPosition = Math.min(Math.max(0, wanted), urls.length - 1)
+  const page = topPage()
+  const showImagePreview = await loadViewer().catch((err: unknown) => {
+    // Callers fire and forget: a chunk that fails to load (no network) is only logged.
+    console.warn('[media] picture viewer failed to load', err)
+  })
+  if (!showImagePreview || topPage() !== page) return
+  stopFollowingPage?.()
+  const stop = () => {
+    unwatch()
+    if (stopFollowingPage === stop) stopFollowingPage = undefined
+  }
+  const viewer = showImagePreview({ images: urls, startPosition, closeable: true, onClose: stop }) as { close(): void }
+  const unwatch = watch(topPage, (top) => {
+    if (top !== page) viewer.close()
+  })
+  stopFollowingPage = stop
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import type { ReplyEnvelope, ServerDictEntry } from '@/types/api'
+import type { ReplyEnvelope } from '@/types/api'
+import type { ServerDictEntry } from '@/api/dict'
 
 const api = vi.hoisted(() => ({ getDictData: vi.fn() }))
 vi.mock('@/api/dict', () => api)

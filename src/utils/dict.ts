@@ -2,7 +2,7 @@
 import { reactive, toRefs, type ToRefs } from 'vue'
 import { getDictData } from '@/api/dict'
 import { useDictStore } from '@/store/modules/dict'
-import type { DictEntry, ServerDictEntry } from '@/types/api'
+import type { DictEntry, ServerDictEntry } from '@/api/dict'
 
 export function toDictEntry(entry: ServerDictEntry): DictEntry {
   return { label: entry.dictLabel, value: entry.dictValue, elTagType: entry.listClass, elTagClass: entry.cssClass }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Area, DeptUserNode } from '@/types/api'
+import type { DeptUserNode } from '@/api/character'
 
 // The permission services keep their browser behaviour; tests can make one call fail.
 const platform = vi.hoisted(() => ({ overrides: {} as Record<string, ReturnType<typeof vi.fn>> }))
@@ -30,6 +30,7 @@ import {
   statusBarHeight,
   toHtmlBreaks,
   weekdayOf,
+  type Area,
 } from './index'
 
 const mocks = () => platform.overrides as Record<'requestAndroidPermissions' | 'openSetting' | 'confirm', ReturnType<typeof vi.fn>>
@@ -202,6 +203,21 @@ describe('dates west and east of Greenwich', () => {
     process.env.TZ = tz
     expect(weekdayOf('2025-12-25')).toBe('星期四')
     expect(weekdayOf('2025年12月25日')).toBe('星期四')
+  })
+
+  it.each([
+    // from, to, days: a date text is local midnight, a date-time text local time
+    ['2025-12-24 20:00:00', '2025-12-25', 1],
+    ['2025-12-25', '2025-12-25 07:00:00', 1],
+    ['2025-12-25', '2025-12-25 00:00', 0],
+    ['2025-12-25 23:30', '2025-12-28', 3],
+    ['2025-12-28', '2025-12-25 08:00:00', -2],
+    ['2025/12/01', '2025-12-25T06:00:00', 25],
+  ])('in every zone %s to %s is %d days', (from, to, days) => {
+    for (const tz of ['America/Los_Angeles', 'UTC', 'Asia/Shanghai']) {
+      process.env.TZ = tz
+      expect([tz, daysBetween(from, to)]).toEqual([tz, days])
+    }
   })
 
   it('takes the UTC parts only when asked', () => {

@@ -11,7 +11,7 @@ import {
   type AndroidPermissionResult,
   type SettingPageResult,
 } from '@/platform'
-import type { Area, AreaTreeNode, DeptUserNode } from '@/types/api'
+import type { DeptUserNode } from '@/api/character'
 
 export { resourceUrl, imageUrl } from './resource'
 export { deactivateAccount } from '@/api/user'
@@ -64,9 +64,24 @@ type DateInput = Date | string | number
 
 const DAY_MS = 86400000
 
+const localDateText = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
+
+/**
+ * A date, a timestamp or a server date text. "YYYY-MM-DD" and "YYYY-MM-DD HH:mm[:ss]" are both
+ * read as local time: the built-in reading takes a bare date as UTC midnight, and some phone
+ * browsers cannot read the spaced date-time at all.
+ */
+function toDate(input: DateInput): Date {
+  if (typeof input !== 'string') return new Date(input)
+  const parts = localDateText.exec(input.trim())
+  if (!parts) return new Date(input)
+  const [year, month, day, hour, minute, second] = parts.slice(1).map((p) => Number(p ?? 0)) as [number, number, number, number, number, number]
+  return new Date(year, month - 1, day, hour, minute, second)
+}
+
 /** Days from `from` to `to`; a part of a day counts as a whole one. */
 export function daysBetween(from: DateInput, to: DateInput): number {
-  const days = Math.ceil((new Date(to).getTime() - new Date(from).getTime()) / DAY_MS)
+  const days = Math.ceil((toDate(to).getTime() - toDate(from).getTime()) / DAY_MS)
   // Math.ceil leaves -0 for a difference just under zero.
   return days === 0 ? 0 : days
 }
@@ -87,10 +102,9 @@ const weekdayNames = ['星期日', '星期一', '星期二', '星期三', '星�
 /** The weekday of a date written "2025年12月25日" or "2025-12-25"; "" for an unreadable text. */
 export function weekdayOf(text: string | null | undefined): string {
   if (!text) return ''
-  // Both forms name a calendar day, so they are read as local dates (a bare "YYYY-MM-DD"
-  // would otherwise be read as UTC midnight and land on the previous day west of Greenwich).
-  const parts = /(\d{4})年(\d{1,2})月(\d{1,2})日/.exec(text) ?? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
-  const date = parts ? new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])) : new Date(text)
+  // Both forms name a calendar day, so they are read as local dates.
+  const parts = /(\d{4})年(\d{1,2})月(\d{1,2})日/.exec(text)
+  const date = parts ? new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])) : toDate(text)
   const day = date.getDay()
   if (Number.isNaN(day)) {
     console.warn(LOG, 'weekdayOf: not a date', text)
@@ -138,6 +152,20 @@ export function filterUserTree(nodes: DeptUserNode[]): DeptUserNode[] {
     if (node.type === 2 || children.length > 0) kept.push({ ...node, children })
   }
   return kept
+}
+
+/** An area record of the server's region tables. */
+export interface Area {
+  id: number | string
+  name: string
+  districtCode: string | number
+  parentId: number | string
+}
+
+export interface AreaTreeNode {
+  text: string
+  value: string
+  children?: AreaTreeNode[]
 }
 
 /** Flat areas as a tree of `text`/`value` nodes; an area whose parent is missing is dropped. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CurrentUser } from '@/types/api'
+import type { CurrentUser } from '@/api/user'
 import {
   DEFAULT_AVATAR,
   applyIdCard,

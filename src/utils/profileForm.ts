@@ -1,6 +1,6 @@
 // The member's profile form: how a `CurrentUser` fills it, what the resident ID tells about sex
 // and age, which rules it must pass, and the body that saves it. Also the return-trip report.
-import type { CurrentUser, ProfileSaveBody, ReturnTripReport } from '@/types/api'
+import type { CurrentUser, ProfileSaveBody, ReturnTripReport } from '@/api/user'
 import { bankCardPattern, idCardPattern, passportPattern } from '@/utils/validators'
 
 export const DEFAULT_AVATAR = '/static/image/common/avatar.png'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import TreeSelect from './TreeSelect.vue'
-import type { DeptUserNode } from '@/types/api'
+import type { DeptUserNode } from '@/api/character'
 
 const person = (id: number | string, name: string): DeptUserNode => ({ id, name, type: 2, avatar: `/common/file?id=avatar-${id}`, children: [] })
 

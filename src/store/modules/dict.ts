@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { DictEntry } from '@/types/api'
+import type { DictEntry } from '@/api/dict'
 
 export interface DictCacheEntry {
   key: string

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getCurrentUser } from '@/api/user'
-import type { CurrentUserReply } from '@/types/api'
+import type { CurrentUserReply } from '@/api/user'
 
 export const useUserStore = defineStore('user', () => {
   const name = ref('')

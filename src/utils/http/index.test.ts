@@ -53,7 +53,12 @@ describe('request replies', () => {
     [200, { code: 200, data: { a: 1 } }, 'resolved', undefined, false],
     [200, { msg: 'no code' }, 'resolved', undefined, false],
     [200, { code: 0 }, 'resolved', undefined, false],
-    [200, 'plain text', 'resolved', undefined, false],
+    [200, 'plain text', 'rejected', '请求失败', false],
+    [200, '<html><body>Proxy login</body></html>', 'rejected', '请求失败', false],
+    [200, [{ code: 200 }], 'rejected', '请求失败', false],
+    [200, null, 'rejected', undefined, false],
+    [500, null, 'rejected', undefined, false],
+    [401, null, 'pending', undefined, true],
     [200, { code: '200', msg: '文本代码' }, 'rejected', '文本代码', false],
     [200, { code: 500, msg: '' }, 'rejected', '请求失败', false],
     [200, { code: 403 }, 'rejected', '请求失败', false],
@@ -68,6 +73,8 @@ describe('request replies', () => {
     expect(outcome).toBe(expected)
     if (toast) expect(platform.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
     else expect(platform.showToast).not.toHaveBeenCalled()
+    // The mask never outlives a reply, whatever the reply holds.
+    expect(platform.hideLoading).toHaveBeenCalled()
     expect(getStorageSync('token')).toBe(signedOut ? undefined : 'tok-1')
     expect(platform.reLaunch).toHaveBeenCalledTimes(signedOut ? 1 : 0)
     if (signedOut) expect(platform.reLaunch).toHaveBeenCalledWith('/pages/login/index')
@@ -87,16 +94,25 @@ describe('request replies', () => {
     await expect(get('/x')).rejects.toEqual({ statusCode: 503, data: { code: 503 }, header: {} })
   })
 
-  it('rejects with the error when the body is null', async () => {
+  it('rejects with an error when the body is null', async () => {
     reply(200, null)
     await expect(get('/x')).rejects.toBeInstanceOf(TypeError)
   })
 
-  it('toasts the platform error text on a transport failure and rejects with it', async () => {
-    platform.httpRequest.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
-    await expect(get('/x')).rejects.toEqual({ errMsg: 'request:fail timeout' })
+  it('rejects a code-200 reply that is no envelope with the reply record', async () => {
+    reply(200, '<html>gateway</html>')
+    await expect(get('/x')).rejects.toEqual({ statusCode: 200, data: '<html>gateway</html>', header: {} })
+  })
+
+  it.each([
+    ['a time-out', 'request:fail timeout', '请求超时，请稍后重试'],
+    ['no connection', 'request:fail Failed to fetch', '网络连接失败，请检查网络'],
+    ['a refused connection', 'request:fail connect ECONNREFUSED', '网络连接失败，请检查网络'],
+  ])('toasts its own words on %s and rejects with the failure record', async (_label, errMsg, toast) => {
+    platform.httpRequest.mockRejectedValueOnce({ errMsg })
+    await expect(get('/x')).rejects.toEqual({ errMsg })
     expect(platform.hideLoading).toHaveBeenCalled()
-    expect(platform.showToast).toHaveBeenCalledWith({ title: 'request:fail timeout', icon: 'none' })
+    expect(platform.showToast).toHaveBeenCalledExactlyOnceWith({ title: toast, icon: 'none' })
   })
 })
 
@@ -184,5 +200,26 @@ describe('upload', () => {
   ])('rejects a reply with %s', async (_label, statusCode, data) => {
     platform.uploadFile.mockResolvedValueOnce({ statusCode, data, header: {} })
     await expect(upload('/common/upload', { filePath: 'tmp://1/a.png', name: 'file' })).rejects.toBeDefined()
+  })
+
+  it.each([
+    ['HTTP 401 with an HTML page', 401, '<html><body>401 Unauthorized</body></html>'],
+    ['HTTP 401 with an empty body', 401, ''],
+    ['code 401 under HTTP 200', 200, '{"code":401,"msg":"登录过期"}'],
+    ['code 500 "用户信息异常" under HTTP 500', 500, '{"code":500,"msg":"用户信息异常"}'],
+  ])('signs out on %s and leaves the caller unanswered', async (_label, statusCode, data) => {
+    platform.uploadFile.mockResolvedValueOnce({ statusCode, data, header: {} })
+    expect((await outcomeOf(upload('/common/upload', { filePath: 'tmp://1/a.png', name: 'file' }))).outcome).toBe('pending')
+    expect(platform.reLaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(getStorageSync('token')).toBeUndefined()
+    expect(getStorageSync('teamId')).toBe('7')
+    expect(platform.hideLoading).toHaveBeenCalled()
+  })
+
+  it('hides the mask when a reply that is no JSON rejects', async () => {
+    platform.uploadFile.mockResolvedValueOnce({ statusCode: 502, data: '<html>bad gateway</html>', header: {} })
+    await expect(upload('/common/upload', { filePath: 'tmp://1/a.png', name: 'file' })).rejects.toBeInstanceOf(Error)
+    expect(platform.hideLoading).toHaveBeenCalled()
+    expect(platform.reLaunch).not.toHaveBeenCalled()
   })
 })

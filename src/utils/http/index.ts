@@ -3,11 +3,12 @@
 // sign-in, no answer at all while the page stack is replaced by the sign-in page.
 import type { ReplyEnvelope, UploadResult } from '@/types/api'
 import { API_BASE } from '@/platform/config'
-import { type HttpFailure, type HttpResponse, type Method, httpRequest, uploadFile } from '@/platform/http'
+import { type HttpResponse, type Method, httpRequest, isTimeout, uploadFile } from '@/platform/http'
 import { reLaunch } from '@/platform/navigation'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { LOGIN_ROUTE } from '@/pages'
+import { endSession } from '@/utils/session'
 
 export interface RequestOptions {
   url: string
@@ -32,36 +33,47 @@ function toSignIn(): void {
 function signOut(): Promise<never> {
   hideLoading()
   toSignIn()
-  removeStorageSync('token')
+  // The crew and its module keys stay: the same member usually signs straight back in.
+  endSession({ keepCrew: true })
   return new Promise<never>(() => {})
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
+/** An envelope is a JSON object; null, texts (a proxy's HTML page) and lists are not. */
+function isEnvelope(value: unknown): value is ReplyEnvelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** HTTP 401 whatever the body, or a body that says the sign-in is over. */
+function endsSession(res: HttpResponse<unknown>, body: unknown): boolean {
+  if (res.statusCode === 401) return true
+  if (!isEnvelope(body)) return false
+  return body.code === 401 || (body.code === 500 && body.msg === '用户信息异常')
 }
 
 /** Reads the outcome of one reply; shared by requests and uploads. */
 function settle<T>(res: HttpResponse<unknown>, body: unknown): Promise<T> {
-  const envelope = body as ReplyEnvelope
-  // A null body throws here, as it should: the caller gets the error.
-  if (envelope.code === 401) return signOut()
-  if (envelope.code === 500 && envelope.msg === '用户信息异常') return signOut()
+  if (endsSession(res, body)) return signOut()
   hideLoading()
+  if (body === null) return Promise.reject(new TypeError(`reply body is null (HTTP ${res.statusCode})`))
   if (res.statusCode === 200) {
-    if (isObject(body) && envelope.code && envelope.code !== 200) {
-      showToast({ title: envelope.msg || '请求失败', icon: 'none' })
+    if (!isEnvelope(body)) {
+      // A code-200 reply that is no envelope never went through the server's own handling.
+      showToast({ title: '请求失败', icon: 'none' })
+      return Promise.reject(res)
+    }
+    if (body.code && body.code !== 200) {
+      showToast({ title: body.msg || '请求失败', icon: 'none' })
       return Promise.reject(body)
     }
     return Promise.resolve(body as T)
   }
-  if (res.statusCode === 401) return signOut()
   showToast({ title: '网络错误', icon: 'none' })
   return Promise.reject(res)
 }
 
 function transportFailed(err: unknown): Promise<never> {
   hideLoading()
-  showToast({ title: (err as HttpFailure)?.errMsg || '网络连接失败', icon: 'none' })
+  showToast({ title: isTimeout(err) ? '请求超时，请稍后重试' : '网络连接失败，请检查网络', icon: 'none' })
   return Promise.reject(err)
 }
 
@@ -78,16 +90,7 @@ export function request<T = ReplyEnvelope>(options: RequestOptions): Promise<T> 
   authorise(opts.noAuth, header)
   if (!opts.noAuth && opts.showLoading) showLoading('加载中...')
   const { noAuth: _noAuth, showLoading: _showLoading, ...passOn } = opts
-  return httpRequest({ ...passOn, header }).then(
-    (res) => {
-      try {
-        return settle<T>(res, res.data)
-      } catch (err) {
-        return Promise.reject(err)
-      }
-    },
-    transportFailed,
-  )
+  return httpRequest({ ...passOn, header }).then((res) => settle<T>(res, res.data), transportFailed)
 }
 
 export function get<T = ReplyEnvelope>(url: string, data?: object): Promise<T> {
@@ -100,19 +103,28 @@ export function post<T = ReplyEnvelope>(url: string, data?: object, options?: Pi
 
 /**
  * Uploads one local file as multipart field `name`. Resolves with the parsed reply; the
- * caller tests `code` and keeps `url`. A reply that is no JSON rejects.
+ * caller tests `code` and keeps `url`. A reply that is no JSON rejects, unless it ends the
+ * sign-in (HTTP 401 whatever the body).
  */
 export function upload(url: string, file: { filePath: string; name: string }): Promise<UploadResult> {
   const header: Record<string, string> = {}
   authorise(false, header)
   return uploadFile({ url: fullUrl(url), filePath: file.filePath, name: file.name, header }).then((res) => {
-    let body: unknown
-    try {
-      body = JSON.parse(res.data)
-    } catch {
+    const body = parseJson(res.data)
+    if (endsSession(res, body)) return signOut()
+    if (body === undefined) {
       hideLoading()
       return Promise.reject(new Error(`upload reply is no JSON (HTTP ${res.statusCode})`))
     }
     return settle<UploadResult>(res, body)
   }, transportFailed)
+}
+
+/** The parsed text, or undefined when it is no JSON (the caller's rejection says so). */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
 }
