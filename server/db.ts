@@ -1,16 +1,18 @@
 // The in-memory data of one server instance, built fresh from the fixtures.
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { users, type SeedUser } from './fixtures/users'
 import { crews, depts, members, crewModules } from './fixtures/crews'
 import { dicts } from './fixtures/dicts'
 import { seedFiles } from './fixtures/files'
+import { storedFile, type StoredFile } from './files'
 import type { ReturnTripReport } from '../src/types/api'
 
-export interface StoredFile {
-  id: string
-  name: string
-  mime: string
-  data: Buffer
+export interface LoggedRequest {
+  method: string
+  url: string
+  body?: unknown
+  auth?: string
 }
 
 export interface Session {
@@ -21,6 +23,18 @@ export interface Session {
 export interface SmsCode {
   code: string
   currentTimeMillis: number
+}
+
+const seedBytes = new Map<string, Buffer>()
+
+/** Seeded files are read once per process; every fresh data set shares the bytes. */
+function seedData(path: string): Buffer {
+  let data = seedBytes.get(path)
+  if (!data) {
+    data = readFileSync(new URL(path, import.meta.url))
+    seedBytes.set(path, data)
+  }
+  return data
 }
 
 function clone<T>(value: T): T {
@@ -35,16 +49,16 @@ export function createDb() {
     members: clone(members),
     crewModules: clone(crewModules),
     dicts: clone(dicts),
-    files: new Map<string, StoredFile>(
-      seedFiles.map((f) => [f.id, { id: f.id, name: f.name, mime: f.mime, data: Buffer.from(f.text) }]),
-    ),
+    files: new Map<string, StoredFile>(seedFiles.map((f) => [f.id, storedFile(f.id, f.name, seedData(f.path))])),
+    /** Bytes the uploaded files hold together; the seeded ones are not counted. */
+    uploadedBytes: 0,
     sessions: new Map<string, Session>(),
     smsCodes: new Map<string, SmsCode>(),
     reports: new Map<number, ReturnTripReport & Record<string, unknown>>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),
-    /** Every request the server answered, for tests that assert what the app sent. */
-    log: [] as Array<{ method: string; url: string; body?: unknown; auth?: string }>,
+    /** Recent requests, kept only with test control on, for tests that assert what the app sent. */
+    log: [] as LoggedRequest[],
 
     user(userId: number): SeedUser | undefined {
       return this.users.find((u) => u.userId === userId)

@@ -24,5 +24,7 @@ export interface Route {
   path: string
   /** Public routes need no sign-in token. */
   public?: boolean
+  /** Takes the token from the query too, for addresses that a picture or a download opens. */
+  queryToken?: boolean
   handle(ctx: HandlerContext): unknown | Promise<unknown>
 }

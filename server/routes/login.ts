@@ -8,6 +8,8 @@ import { fail, ok } from '../envelope'
 import type { Db } from '../db'
 import type { SeedUser } from '../fixtures/users'
 import type { Route } from '../types'
+import * as field from '../fields'
+import type { updateUser } from '../../src/api/login'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,6 +20,12 @@ declare module 'fastify' {
 
 const CARRIER_PREFIX = 'carrier-token-'
 const MOBILE = /^1\d{10}$/
+
+const completeProfile: field.Shape<Parameters<typeof updateUser>[0]> = {
+  userId: field.recordId('用户编号'),
+  avatar: field.text('头像', 500),
+  nickName: field.text('昵称', 30),
+}
 
 export const CARRIER_FAILURE_MSG = '本机号码校验失败，请使用验证码登录'
 
@@ -83,12 +91,14 @@ export const loginRoutes: Route[] = [
     method: 'POST',
     path: '/velmor/character/updateUser',
     handle({ db, userId, body }) {
+      const read = field.readBody(body, completeProfile)
+      if ('msg' in read) return fail(read.msg)
+      const { userId: id, avatar, nickName } = read.body
       // A member edits only their own record, whatever id the body names.
-      if (body.userId !== undefined && Number(body.userId) !== userId) return fail('无权修改其他成员', 403)
+      if (Number(id) !== userId) return fail('无权修改其他成员', 403)
       const member = db.user(userId)
       if (!member) return fail('用户信息异常', 500)
-      if (typeof body.avatar === 'string') member.avatar = body.avatar
-      if (typeof body.nickName === 'string') member.nickName = body.nickName
+      Object.assign(member, { avatar, nickName })
       return ok()
     },
   },
