@@ -34,6 +34,18 @@ describe('sign-in gate', () => {
     expect(res.statusCode).toBe(404)
   })
 
+  it('answers "用户信息异常" on every member route once the member behind a session is gone', async () => {
+    const [kept, ended] = [signIn(server, 104), signIn(server, 104)]
+    const res = await server.app.inject({ method: 'POST', url: '/api/system/user/deactivateCurrentUser', headers: { authorization: `Bearer ${ended}` } })
+    expect(res.json()).toMatchObject({ code: 200 })
+    for (const route of allRoutes.filter((r) => !r.public)) {
+      const reply = await server.app.inject({ method: route.method, url: `/api${concrete(route.path)}`, headers: { authorization: `Bearer ${kept}` } })
+      expect(reply.json(), `${route.method} ${route.path}`).toEqual({ code: 500, msg: '用户信息异常' })
+    }
+    const closed = await server.app.inject({ url: '/api/getInfo', headers: { authorization: `Bearer ${ended}` } })
+    expect(closed.statusCode).toBe(401)
+  })
+
   it('keeps only the sign-in endpoints public', () => {
     for (const route of allRoutes.filter((r) => r.public)) expect(['/appLogin', '/sendAuthCode', '/authCodeLogin']).toContain(route.path)
   })

@@ -155,17 +155,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
         record({ method: req.method, url, body: loggedBody(req.body, limits.logBody), auth })
         const scripted = db.scripted.get(route.path)?.shift()
         if (scripted) return reply.code(scripted.status).send(scripted.body)
-        const ctx = {
-          db,
-          req,
-          reply,
-          userId: session?.userId as number,
-          token: token as string,
-          query,
-          body: (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>,
-          params: (req.params ?? {}) as Record<string, string>,
+        const params = (req.params ?? {}) as Record<string, string>
+        if (route.public) {
+          const read = route.read(req.body ?? {})
+          return 'msg' in read ? fail(read.msg) : route.handle({ db, req, reply, query, params, body: read.body })
         }
-        return route.handle(ctx)
+        const user = session && db.user(session.userId)
+        // A session whose member is gone: the app signs out on this exact reply.
+        if (!session || !user || !token) return fail('用户信息异常', 500)
+        const read = route.read(req.body ?? {})
+        if ('msg' in read) return fail(read.msg)
+        return route.handle({ db, req, reply, query, params, body: read.body, user, session, token })
       },
     })
   }

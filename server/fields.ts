@@ -25,6 +25,12 @@ export function text(label: string, max: number, blank?: string): Field<string> 
   }
 }
 
+/** Text of at most `max` characters that the sender may leave out; absent reads as "". */
+export function optionalText(label: string, max: number): Field<string> {
+  const checked = text(label, max)
+  return { read: (value) => (value === undefined ? took('') : checked.read(value)) }
+}
+
 /** A finite number, or null for "not given". */
 export function numberOrNull(label: string): Field<number | null> {
   return {
@@ -57,17 +63,23 @@ export function oneOf<const V extends string | number>(label: string, values: re
   }
 }
 
-/** A record id: a positive whole number, or the same written in digits. */
-export function recordId(label: string): Field<number | string> {
+function wholeNumberFrom(label: string, min: 0 | 1): Field<number | string> {
+  const digits = min === 1 ? /^[1-9]\d{0,15}$/ : /^(0|[1-9]\d{0,15})$/
   return {
     read(value) {
       if (value === undefined) return refused(`缺少${label}`)
-      if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return took(value)
-      if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) return took(value)
+      if (typeof value === 'number' && Number.isSafeInteger(value) && value >= min) return took(value)
+      if (typeof value === 'string' && digits.test(value)) return took(value)
       return refused(`${label}格式不正确`)
     },
   }
 }
+
+/** A record id: a positive whole number, or the same written in digits. */
+export const recordId = (label: string) => wholeNumberFrom(label, 1)
+
+/** A whole number from 0 up (a time in milliseconds, a count), or the same written in digits. */
+export const wholeNumber = (label: string) => wholeNumberFrom(label, 0)
 
 /** Text matching `pattern`; `blank` is the message for an empty or blank one. */
 export function patterned(label: string, pattern: RegExp, blank: string): Field<string> {

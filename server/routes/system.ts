@@ -2,8 +2,8 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok } from '../envelope'
 import { extensionOf, safeFileName, sendStored, storedFile } from '../files'
-import type { Route } from '../types'
-import type { SeedUser } from '../fixtures/users'
+import { routes } from '../types'
+import type { SeedUser } from '../fixtures/user'
 
 /** What `/getInfo` tells about a member: the record without server-only fields. */
 export function publicUser(user: SeedUser) {
@@ -22,13 +22,11 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))}MB` : `${Math.round(bytes / 1024)}KB`
 }
 
-export const systemRoutes: Route[] = [
+export const systemRoutes = routes([
   {
     method: 'GET',
     path: '/getInfo',
-    handle({ db, userId }) {
-      const user = db.user(userId)
-      if (!user) return fail('用户信息异常', 500)
+    handle({ user }) {
       return { ...ok(), user: publicUser(user), roles: ['common'], permissions: ['*:*:*'] }
     },
   },
@@ -86,11 +84,11 @@ export const systemRoutes: Route[] = [
   {
     method: 'POST',
     path: '/system/user/deactivateCurrentUser',
-    handle({ db, userId, token }) {
-      db.users = db.users.filter((u) => u.userId !== userId)
-      db.members = db.members.filter((m) => m.userId !== userId)
+    handle({ db, user, token }) {
+      db.users = db.users.filter((u) => u !== user)
+      db.members = db.members.filter((m) => m.userId !== user.userId)
       db.sessions.delete(token)
       return ok()
     },
   },
-]
+])

@@ -1,7 +1,7 @@
 // The member's own account: invitation codes, the profile form and the return-trip report.
 import { fail, ok } from '../envelope'
-import type { Route } from '../types'
-import { alwaysNull, numberOrNull, oneOf, patterned, readBody, recordId, text, type Shape } from '../fields'
+import { routes } from '../types'
+import { alwaysNull, numberOrNull, oneOf, patterned, recordId, text, type Shape } from '../fields'
 import { publicUser } from './system'
 import type { ProfileSaveBody, ReturnTripReport } from '../../src/types/api'
 
@@ -40,29 +40,25 @@ const returnTrip: Shape<ReturnTripReport> = {
   transport: oneOf('交通方式', TRANSPORTS, '请选择交通方式'),
 }
 
-export const userRoutes: Route[] = [
+export const userRoutes = routes([
   {
     method: 'GET',
     path: '/system/user/getCurrentUserInvitationInfo',
-    handle({ db, userId }) {
-      const me = db.user(userId)
-      if (!me) return fail('用户信息异常', 500)
-      return ok({ ...publicUser(me), invitationCode: me.invitationCode, point: me.point })
+    handle({ user }) {
+      return ok({ ...publicUser(user), invitationCode: user.invitationCode, point: user.point })
     },
   },
   {
     // The router decodes the segment; "%2F" still arrives here as one segment holding "/".
     method: 'POST',
     path: '/system/user/commitInvitationCode/:code',
-    handle({ db, userId, params }) {
+    handle({ db, user, params }) {
       const code = params.code ?? ''
-      const me = db.user(userId)
-      if (!me) return fail('用户信息异常', 500)
       const inviter = db.users.find((u) => u.invitationCode === code)
       if (!inviter) return fail(`邀请码“${code}”不存在`)
-      if (inviter.userId === me.userId) return fail('不能填写自己的邀请码')
-      if (me.invitedBy) return fail('您已填写过邀请码')
-      me.invitedBy = code
+      if (inviter.userId === user.userId) return fail('不能填写自己的邀请码')
+      if (user.invitedBy) return fail('您已填写过邀请码')
+      user.invitedBy = code
       inviter.point += INVITE_POINTS
       return ok()
     },
@@ -70,33 +66,28 @@ export const userRoutes: Route[] = [
   {
     method: 'POST',
     path: '/system/user/improveUserInfo',
-    handle({ db, userId, body }) {
-      const me = db.user(userId)
-      if (!me) return fail('用户信息异常', 500)
-      const read = readBody(body, profileSave)
-      if ('msg' in read) return fail(read.msg)
-      const { userId: id, ...fields } = read.body
+    body: profileSave,
+    handle({ user, body: { userId, ...fields } }) {
       // A member edits only their own record, whatever id the body names.
-      if (Number(id) !== userId) return fail('无权修改其他成员', 403)
-      Object.assign(me, fields)
+      if (Number(userId) !== user.userId) return fail('无权修改其他成员', 403)
+      Object.assign(user, fields)
       return ok()
     },
   },
   {
     method: 'GET',
     path: '/system/user/getReportInfo',
-    handle({ db, userId }) {
-      return ok(db.reports.get(userId))
+    handle({ db, user }) {
+      return ok(db.reports.get(user.userId))
     },
   },
   {
     method: 'POST',
     path: '/system/user/reportInfo',
-    handle({ db, userId, body }) {
-      const read = readBody(body, returnTrip)
-      if ('msg' in read) return fail(read.msg)
-      db.reports.set(userId, { ...read.body, userId, updateTime: new Date().toISOString() })
+    body: returnTrip,
+    handle({ db, user, body }) {
+      db.reports.set(user.userId, { ...body, userId: user.userId, updateTime: new Date().toISOString() })
       return ok()
     },
   },
-]
+])
