@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePagedList, type PageRequest } from './usePagedList'
 import { fromRows } from '@/utils/paging'
+import { flush } from '@/test-utils'
 
 interface Row {
   id: number
@@ -28,8 +29,6 @@ function server(total: number) {
   )
   return { fetch, pending }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -121,7 +120,7 @@ describe('usePagedList', () => {
     await refreshing
     pending[1]!.answer()
     await more
-    await settle()
+    await flush()
     expect(list.items.map((r) => r.id)).toEqual(rowsFrom(1, 10).map((r) => r.id))
     expect(list.loading).toBe(false)
   })
