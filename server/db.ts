@@ -1,16 +1,16 @@
-// The in-memory data of one server instance, built fresh from the fixtures.
+// The in-memory data of one server instance: each area's tables, built fresh from its fixtures,
+// and the sessions, scripted replies and request log that every area shares.
 import { randomBytes } from 'node:crypto'
-import { users, type SeedUser } from './fixtures/users'
-import { crews, depts, members, crewModules } from './fixtures/crews'
-import { dicts } from './fixtures/dicts'
-import { seedFiles } from './fixtures/files'
-import type { ReturnTripReport } from '../src/api/user'
+import { userTables, type SeedUser } from './fixtures/user'
+import { teamTables } from './fixtures/team'
+import { systemTables } from './fixtures/system'
+import { loginTables } from './fixtures/login'
 
-export interface StoredFile {
-  id: string
-  name: string
-  mime: string
-  data: Buffer
+export interface LoggedRequest {
+  method: string
+  url: string
+  body?: unknown
+  auth?: string
 }
 
 export interface Session {
@@ -18,33 +18,17 @@ export interface Session {
   teamId?: number
 }
 
-export interface SmsCode {
-  code: string
-  currentTimeMillis: number
-}
-
-function clone<T>(value: T): T {
-  return structuredClone(value)
-}
-
 export function createDb() {
   return {
-    users: clone(users) as SeedUser[],
-    crews: clone(crews),
-    depts: clone(depts),
-    members: clone(members),
-    crewModules: clone(crewModules),
-    dicts: clone(dicts),
-    files: new Map<string, StoredFile>(
-      seedFiles.map((f) => [f.id, { id: f.id, name: f.name, mime: f.mime, data: Buffer.from(f.text) }]),
-    ),
+    ...systemTables(),
+    ...userTables(),
+    ...teamTables(),
+    ...loginTables(),
     sessions: new Map<string, Session>(),
-    smsCodes: new Map<string, SmsCode>(),
-    reports: new Map<number, ReturnTripReport & Record<string, unknown>>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),
-    /** Every request the server answered, for tests that assert what the app sent. */
-    log: [] as Array<{ method: string; url: string; body?: unknown; auth?: string }>,
+    /** Recent requests, kept only with test control on, for tests that assert what the app sent. */
+    log: [] as LoggedRequest[],
 
     user(userId: number): SeedUser | undefined {
       return this.users.find((u) => u.userId === userId)

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signIn, startServer, type RunningServer } from '../testing'
+import { signIn } from '../testing'
+import { startStandInServer, type TestServer } from '../../src/test-utils'
 import type { ReplyEnvelope } from '../../src/types/api'
 import type { DeptUserNode } from '../../src/api/character'
 
-let server: RunningServer
+let server: TestServer
 
 beforeAll(async () => {
-  server = await startServer()
+  server = await startStandInServer()
 })
 afterAll(() => server.close())
 

@@ -1,14 +1,12 @@
 // Characters and the crew's person tree.
 import { ok } from '../envelope'
 import type { Db } from '../db'
-import type { HandlerContext, Route } from '../types'
+import { routes, type MemberContext } from '../types'
 import type { DeptUserNode } from '../../src/api/character'
 
 /** The crew a request works in: the one chosen at sign-in, else the member's first crew. */
-export function currentCrewId(ctx: Pick<HandlerContext, 'db' | 'token' | 'userId'>): number | undefined {
-  const chosen = ctx.db.sessions.get(ctx.token)?.teamId
-  if (chosen !== undefined) return chosen
-  return ctx.db.crewsOf(ctx.userId)[0]?.teamId
+export function currentCrewId({ db, session, user }: Pick<MemberContext, 'db' | 'session' | 'user'>): number | undefined {
+  return session.teamId ?? db.crewsOf(user.userId)[0]?.teamId
 }
 
 const DEPT = 1
@@ -34,7 +32,7 @@ export function deptUserTree(db: Db, teamId: number): DeptUserNode[] {
   return branch(0)
 }
 
-export const characterRoutes: Route[] = [
+export const characterRoutes = routes([
   {
     method: 'GET',
     path: '/velmor/character/getFullDeptUserTree',
@@ -43,4 +41,4 @@ export const characterRoutes: Route[] = [
       return ok(teamId === undefined ? [] : deptUserTree(ctx.db, teamId))
     },
   },
-]
+])

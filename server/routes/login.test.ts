@@ -99,6 +99,17 @@ describe('POST /velmor/character/updateUser', () => {
     expect(await memberOf(token)).toMatchObject({ nickName: '小周', avatar: '/common/file?id=a.png' })
   })
 
+  it.each([
+    ['头像须为文字', { avatar: 7 }],
+    ['昵称不能超过30个字符', { nickName: '名'.repeat(31) }],
+    ['缺少用户编号', { userId: undefined }],
+  ])('refuses a wrongly typed or over-long field with "%s"', async (msg, change) => {
+    const token = signIn(server, 103)
+    const res = await post('/velmor/character/updateUser', { userId: 103, avatar: '/common/file?id=a.png', nickName: '小周', ...change }, token)
+    expect(res.json()).toEqual({ code: 500, msg })
+    expect(await memberOf(token)).toMatchObject({ nickName: '', avatar: '' })
+  })
+
   it('refuses to change another member', async () => {
     const res = await post('/velmor/character/updateUser', { userId: 101, avatar: 'x', nickName: 'y' }, signIn(server, 103))
     expect(res.json().code).toBe(403)

@@ -6,8 +6,10 @@
 //   carrier-token-code<NNN>  answers that code (e.g. carrier-token-code403)
 import { fail, ok } from '../envelope'
 import type { Db } from '../db'
-import type { SeedUser } from '../fixtures/users'
-import type { Route } from '../types'
+import type { SeedUser } from '../fixtures/user'
+import { routes } from '../types'
+import * as field from '../fields'
+import type { CarrierTokens, authCodeLogin, sendAuthCode, updateUser } from '../../src/api/login'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,8 +23,26 @@ const MOBILE = /^1\d{10}$/
 
 export const CARRIER_FAILURE_MSG = '本机号码校验失败，请使用验证码登录'
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
+// The one-click exchange answers a missing token with its own code, so both may be left out here.
+const carrierTokens: field.Shape<CarrierTokens> = {
+  token: field.optionalText('一键登录令牌', 200),
+  accessToken: field.optionalText('运营商授权码', 2000),
+}
+
+const mobilePhone = field.patterned('手机号', MOBILE, '手机号格式不正确')
+
+const smsCodeRequest: field.Shape<{ mobilePhone: Parameters<typeof sendAuthCode>[0] }> = { mobilePhone }
+
+const smsSignIn: field.Shape<Parameters<typeof authCodeLogin>[0]> = {
+  mobilePhone,
+  authCode: field.optionalText('验证码', 10),
+  currentTimeMillis: field.wholeNumber('验证码时间'),
+}
+
+const completeProfile: field.Shape<Parameters<typeof updateUser>[0]> = {
+  userId: field.recordId('用户编号'),
+  avatar: field.text('头像', 500),
+  nickName: field.text('昵称', 30),
 }
 
 /** The member behind a number; a number seen for the first time becomes a member without a crew. */
@@ -38,14 +58,14 @@ export function memberFor(db: Db, mobile: string): SeedUser {
   return created
 }
 
-export const loginRoutes: Route[] = [
+export const loginRoutes = routes([
   {
     method: 'POST',
     path: '/appLogin',
     public: true,
-    handle({ db, body }) {
-      const carrier = text(body.token)
-      if (!carrier.startsWith(CARRIER_PREFIX) || !text(body.accessToken)) return fail('一键登录参数错误', 400)
+    body: carrierTokens,
+    handle({ db, body: { token: carrier, accessToken } }) {
+      if (!carrier.startsWith(CARRIER_PREFIX) || !accessToken) return fail('一键登录参数错误', 400)
       const tail = carrier.slice(CARRIER_PREFIX.length)
       if (tail === 'fail500') return fail(CARRIER_FAILURE_MSG, 500)
       const scriptedCode = /^code(\d{3})$/.exec(tail)
@@ -59,11 +79,10 @@ export const loginRoutes: Route[] = [
     method: 'POST',
     path: '/sendAuthCode',
     public: true,
+    body: smsCodeRequest,
     handle({ db, req, body }) {
-      const mobile = text(body.mobilePhone)
-      if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
       const currentTimeMillis = Date.now()
-      db.smsCodes.set(mobile, { code: req.server.authCode, currentTimeMillis })
+      db.smsCodes.set(body.mobilePhone, { code: req.server.authCode, currentTimeMillis })
       return ok(currentTimeMillis)
     },
   },
@@ -71,25 +90,22 @@ export const loginRoutes: Route[] = [
     method: 'POST',
     path: '/authCodeLogin',
     public: true,
+    body: smsSignIn,
     handle({ db, req, body }) {
-      const mobile = text(body.mobilePhone)
-      if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-      if (text(body.authCode) !== req.server.authCode) return fail('验证码错误')
-      const member = memberFor(db, mobile)
+      if (body.authCode !== req.server.authCode) return fail('验证码错误')
+      const member = memberFor(db, body.mobilePhone)
       return ok(undefined, { token: db.createSession(member.userId) })
     },
   },
   {
     method: 'POST',
     path: '/velmor/character/updateUser',
-    handle({ db, userId, body }) {
+    body: completeProfile,
+    handle({ user, body: { userId, avatar, nickName } }) {
       // A member edits only their own record, whatever id the body names.
-      if (body.userId !== undefined && Number(body.userId) !== userId) return fail('无权修改其他成员', 403)
-      const member = db.user(userId)
-      if (!member) return fail('用户信息异常', 500)
-      if (typeof body.avatar === 'string') member.avatar = body.avatar
-      if (typeof body.nickName === 'string') member.nickName = body.nickName
+      if (Number(userId) !== user.userId) return fail('无权修改其他成员', 403)
+      Object.assign(user, { avatar, nickName })
       return ok()
     },
   },
-]
+])

@@ -1,7 +1,7 @@
 // Crew endpoints.
 import { ok } from '../envelope'
 import type { Db } from '../db'
-import type { Route } from '../types'
+import { routes } from '../types'
 import type { CrewSummary } from '../../src/api/team'
 
 export function crewSummariesOf(db: Db, userId: number): CrewSummary[] {
@@ -20,12 +20,12 @@ export function crewSummariesOf(db: Db, userId: number): CrewSummary[] {
   }))
 }
 
-export const teamRoutes: Route[] = [
+export const teamRoutes = routes([
   {
     method: 'GET',
     path: '/velmor/team/selectMyTeamForApp',
-    handle({ db, userId }) {
-      return ok(crewSummariesOf(db, userId))
+    handle({ db, user }) {
+      return ok(crewSummariesOf(db, user.userId))
     },
   },
-]
+])

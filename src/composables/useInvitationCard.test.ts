@@ -2,12 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
-const platform = vi.hoisted(() => ({
-  setClipboardData: vi.fn<(text: string) => Promise<void>>(),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+const platform = await vi.hoisted(async () =>
+  (await import('@/test-utils')).platformMock({ setClipboardData: vi.fn<(text: string) => Promise<void>>() }),
+)
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
 const api = vi.hoisted(() => ({ getCurrentUserInvitationInfo: vi.fn(), commitInvitationCode: vi.fn() }))
@@ -16,13 +13,7 @@ vi.mock('@/api/user', async (importOriginal) => ({ ...(await importOriginal<obje
 import { InvitationCodeError } from '@/api/user'
 import { useUserStore } from '@/store/modules/user'
 import { useInvitationCard } from './useInvitationCard'
-
-function deferred() {
-  let resolve!: () => void
-  let reject!: (err: unknown) => void
-  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
+import { deferred, toastTitles } from '@/test-utils'
 
 let scope: ReturnType<typeof effectScope>
 
@@ -32,8 +23,6 @@ async function loadedCard(code = 'CHEN2026') {
   await model.load()
   return model
 }
-
-const toasts = () => platform.showToast.mock.calls.map(([opts]) => opts.title)
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -82,13 +71,13 @@ describe('copy', () => {
     const card = await loadedCard()
     await card.copy()
     expect(card.copyState.value).toBe('normal')
-    expect(toasts()).toEqual(['复制失败'])
+    expect(toastTitles(platform)).toEqual(['复制失败'])
   })
 
   it('says "邀请码为空" and copies nothing without a code', async () => {
     const card = await loadedCard('')
     await card.copy()
-    expect(toasts()).toEqual(['邀请码为空'])
+    expect(toastTitles(platform)).toEqual(['邀请码为空'])
     expect(platform.setClipboardData).not.toHaveBeenCalled()
     expect(card.copyState.value).toBe('normal')
   })
@@ -104,7 +93,7 @@ describe('copy', () => {
     first.resolve()
     await Promise.resolve()
     expect(card.copyState.value).toBe('normal')
-    expect(toasts()).toEqual(['邀请码已复制'])
+    expect(toastTitles(platform)).toEqual(['邀请码已复制'])
   })
 })
 
@@ -155,7 +144,7 @@ describe('submit', () => {
     expect(platform.showLoading).toHaveBeenCalledWith('提交中...')
     expect(platform.hideLoading).toHaveBeenCalled()
     expect(api.commitInvitationCode).toHaveBeenCalledWith(' LIN8899 ')
-    expect(toasts()).toEqual(expectedToasts)
+    expect(toastTitles(platform)).toEqual(expectedToasts)
     expect(card.input.value).toBe(inputAfter)
     expect(api.getCurrentUserInvitationInfo).toHaveBeenCalledTimes(2)
   })
@@ -165,7 +154,7 @@ describe('submit', () => {
     card.input.value = '   '
     expect(card.canSubmit.value).toBe(false)
     await card.submit()
-    expect(toasts()).toEqual(['请输入邀请码'])
+    expect(toastTitles(platform)).toEqual(['请输入邀请码'])
     expect(api.commitInvitationCode).not.toHaveBeenCalled()
   })
 
@@ -174,6 +163,6 @@ describe('submit', () => {
     api.commitInvitationCode.mockRejectedValue(new InvitationCodeError())
     card.input.value = '..'
     await card.submit()
-    expect(toasts()).toEqual(['邀请码无效'])
+    expect(toastTitles(platform)).toEqual(['邀请码无效'])
   })
 })

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { YdAuthorizeResult, YdLoginPlugin, YdPrefetchResult, YdResult, YdUiConfig } from '@/platform'
 
-const platform = vi.hoisted(() => ({
-  reLaunch: vi.fn(() => Promise.resolve()),
-  showToast: vi.fn(),
-  requireNativePlugin: vi.fn(),
-  getSystemInfoSync: vi.fn(),
-}))
+const platform = await vi.hoisted(async () =>
+  (await import('@/test-utils')).platformMock({ requireNativePlugin: vi.fn(), getSystemInfoSync: vi.fn() }),
+)
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 const api = vi.hoisted(() => ({ appLogin: vi.fn(), selectMyTeamForApp: vi.fn() }))
 vi.mock('@/api/login', () => ({ appLogin: api.appLogin }))
@@ -15,6 +12,7 @@ vi.mock('@/api/team', () => ({ selectMyTeamForApp: api.selectMyTeamForApp }))
 import { YD_BUSINESS_ID, getStorageSync, setStorageSync } from '@/platform'
 import { androidLoginUi, iosDarkLoginUi, iosLightLoginUi } from '@/utils/loginUi'
 import { readAppLoginReply, useOneClickLogin } from './useOneClickLogin'
+import { flush, toastTitles } from '@/test-utils'
 
 interface Script {
   register: YdResult | 'throw'
@@ -54,8 +52,6 @@ function fakePlugin(script: Partial<Script> = {}) {
   return { plugin, calls, ui: () => ui }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-const toasts = () => platform.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
 const ok = (body: unknown, statusCode = 200) => ({ statusCode, data: body, header: {} })
 
 function start(plugin: YdLoginPlugin | undefined, system = { platform: 'android', theme: 'light' }) {
@@ -115,7 +111,7 @@ describe('one-click sign-in', () => {
     start(yd.plugin)
     await flush()
     expect(getStorageSync('token')).toBe('session-1')
-    expect(toasts()).toEqual(['验证成功'])
+    expect(toastTitles(platform)).toEqual(['验证成功'])
     expect(platform.reLaunch).toHaveBeenCalledWith(route)
   })
 
@@ -140,7 +136,7 @@ describe('one-click sign-in', () => {
     const yd = fakePlugin()
     const { showForm } = start(yd.plugin)
     await flush()
-    expect(toasts()).toEqual([toast])
+    expect(toastTitles(platform)).toEqual([toast])
     expect(localStorage.getItem('token')).toBeNull()
     expect(showForm).toHaveBeenCalledTimes(1)
     expect(yd.calls).not.toContain('closeAuthController')
@@ -160,7 +156,7 @@ describe('one-click sign-in', () => {
     const { showForm } = start(yd?.plugin)
     await flush()
     expect(showForm).toHaveBeenCalledTimes(1)
-    expect(toasts()).toEqual(expectedToasts)
+    expect(toastTitles(platform)).toEqual(expectedToasts)
     expect(api.appLogin).not.toHaveBeenCalled()
   })
 

@@ -8,6 +8,7 @@ import PagedList from '@/components/common/PagedList.vue'
 import type { RoutePath } from '@/pages'
 import PageHost from '@/platform/components/PageHost.vue'
 import { appShown, firePageHook, navigateBack, navigateTo, reLaunch, registerPages, switchTab, topPage } from '@/platform/navigation'
+import { flush } from '@/test-utils'
 
 interface Row {
   id: number
@@ -35,8 +36,6 @@ function server(total: number) {
   )
   return { fetch, pending }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -128,7 +127,7 @@ describe('usePagedList', () => {
     await refreshing
     pending[1]!.answer()
     await more
-    await settle()
+    await flush()
     expect(list.items.map((r) => r.id)).toEqual(rowsFrom(1, 10).map((r) => r.id))
     expect(list.loading).toBe(false)
   })

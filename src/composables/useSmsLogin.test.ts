@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const platform = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()), showToast: vi.fn() }))
+const platform = await vi.hoisted(async () => (await import('@/test-utils')).platformMock())
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 const api = vi.hoisted(() => ({ sendAuthCode: vi.fn(), authCodeLogin: vi.fn() }))
 vi.mock('@/api/login', () => api)
 
 import { getStorageSync } from '@/platform'
 import { useSmsLogin } from './useSmsLogin'
-
-const toasts = () => platform.showToast.mock.calls.map(([options]) => (options as { title: string }).title)
+import { toastTitles } from '@/test-utils'
 
 function form(fields: { mobile?: string; code?: string; agreed?: boolean } = {}) {
   const closeAuth = vi.fn()
@@ -41,7 +40,7 @@ describe('the number rule', () => {
     const sms = form({ mobile })
     await sms.handleSendSmsCode()
     expect(api.sendAuthCode).toHaveBeenCalledTimes(passes ? 1 : 0)
-    if (!passes) expect(toasts()).toEqual(['请输入正确的手机号'])
+    if (!passes) expect(toastTitles(platform)).toEqual(['请输入正确的手机号'])
   })
 })
 
@@ -54,7 +53,7 @@ describe('signing in by code', () => {
   ])('stops at %j with %s', async (fields, toast) => {
     const sms = form(fields)
     await sms.handleSmsLogin()
-    expect(toasts()).toEqual([toast])
+    expect(toastTitles(platform)).toEqual([toast])
     expect(api.authCodeLogin).not.toHaveBeenCalled()
   })
 
@@ -95,7 +94,7 @@ describe('signing in by code', () => {
     await form().handleSmsLogin()
     expect(localStorage.getItem('token')).toBeNull()
     expect(platform.reLaunch).not.toHaveBeenCalled()
-    expect(toasts()).toEqual(['验证失败'])
+    expect(toastTitles(platform)).toEqual(['验证失败'])
   })
 })
 
@@ -105,7 +104,7 @@ describe('requesting a code', () => {
     await sms.handleSendSmsCode()
     expect(sms.closeAuth).toHaveBeenCalled()
     expect(api.sendAuthCode).toHaveBeenCalledWith('13800138000')
-    expect(toasts()).toEqual(['验证码已发送'])
+    expect(toastTitles(platform)).toEqual(['验证码已发送'])
   })
 
   it('counts down from 60 once a second with one timer, and starts again after 0', async () => {
@@ -145,6 +144,6 @@ describe('requesting a code', () => {
     await sms.handleSendSmsCode()
     expect(sms.countdown.value).toBe(0)
     expect(sms.currentTimeMillis.value).toBe('')
-    expect(toasts()).toEqual([])
+    expect(toastTitles(platform)).toEqual([])
   })
 })

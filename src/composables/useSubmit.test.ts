@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, markRaw, ref } from 'vue'
 
-const mocks = vi.hoisted(() => ({
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showToast: vi.fn(),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  topPage: vi.fn(),
-}))
+const mocks = await vi.hoisted(async () => (await import('@/test-utils')).platformMock({ topPage: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...mocks }))
 
 import { useSubmit, type SubmitOptions, type Submitter } from './useSubmit'

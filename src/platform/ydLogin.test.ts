@@ -4,8 +4,7 @@ import { YD_BUSINESS_ID } from './config'
 import { requireNativePlugin } from './plugins'
 import { agreementSegments, createYdLogin, type YdAuthorizeResult, type YdScreenOptions } from './ydLogin'
 import { androidLoginUi, iosLightLoginUi } from '@/utils/loginUi'
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+import { flush } from '@/test-utils'
 
 function script(oneClick: OneClickScript): void {
   setDevice({ oneClick })

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick } from 'vue'
 import type { ReplyEnvelope } from '@/types/api'
 import type { ServerDictEntry } from '@/api/dict'
 
@@ -9,6 +8,7 @@ vi.mock('@/api/dict', () => api)
 
 import { useDict } from './dict'
 import { useDictStore } from '@/store/modules/dict'
+import { deferred, flush } from '@/test-utils'
 
 type Reply = ReplyEnvelope<ServerDictEntry[]>
 
@@ -16,19 +16,6 @@ const messageTypes: ServerDictEntry[] = [
   { dictLabel: '系统消息', dictValue: '1', listClass: 'primary', cssClass: 'sys' },
   { dictLabel: '审批消息', dictValue: '2' },
 ]
-
-/** A reply the test releases when it wants. */
-function deferred() {
-  let resolve!: (reply: Reply) => void
-  let reject!: (err: unknown) => void
-  const promise = new Promise<Reply>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
-
-const flush = async () => {
-  await Promise.resolve()
-  await nextTick()
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -58,8 +45,8 @@ describe('dict store', () => {
 
 describe('useDict', () => {
   it('fills each list from its own reply, mapping the server fields', async () => {
-    const types = deferred()
-    const labels = deferred()
+    const types = deferred<Reply>()
+    const labels = deferred<Reply>()
     api.getDictData.mockImplementation((type: string) => (type === 'message_type' ? types.promise : labels.promise))
     const { message_type, special_label } = useDict('message_type', 'special_label')
     expect(message_type.value).toEqual([])
@@ -96,8 +83,8 @@ describe('useDict', () => {
   })
 
   it('fetches twice when asked twice before the first reply, and keeps the first list', async () => {
-    const first = deferred()
-    const second = deferred()
+    const first = deferred<Reply>()
+    const second = deferred<Reply>()
     api.getDictData.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
     useDict('message_type')
     useDict('message_type')

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { deferred } from '@/test-utils'
 
 const mocks = vi.hoisted(() => ({
   upload: vi.fn(),
@@ -22,13 +23,6 @@ import { markExplained } from '@/utils/permissionManager'
 function picked(...names: string[]) {
   const tempFiles = names.map((name) => ({ path: `tmp://t/${name}`, size: 10, name, type: 'image/png' }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
 }
 
 const dialogShown = (wrapper: VueWrapper) => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { UploadResult } from '@/types/api'
+import { deferred } from '@/test-utils'
 
 const media = vi.hoisted(() => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...media }))
@@ -12,13 +13,6 @@ import ProfileAvatar from './ProfileAvatar.vue'
 
 const OLD = '/common/file?id=avatar-101'
 const PICKED = 'tmp://k1/me.png'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (err: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 function mountRow() {
   const wrapper = mount(ProfileAvatar, { props: { modelValue: OLD, 'onUpdate:modelValue': (v: string) => wrapper.setProps({ modelValue: v }) } })
