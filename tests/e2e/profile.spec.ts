@@ -71,6 +71,27 @@ test.describe('member profile', () => {
     expect(app.requests('/system/user/improveUserInfo')).toEqual([])
   })
 
+  test('keeps what the member typed while the record was still loading', async ({ app }) => {
+    await app.signInAs(101)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await app.page.route('**/api/getInfo', async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.open(PROFILE)
+    const page = visiblePage(app.page)
+    await page.getByPlaceholder('输入返程目的地').fill('成都市武侯区')
+    await page.getByLabel('上衣码：').fill('52')
+    expect(app.requests('/api/getInfo')).toEqual([])
+    release()
+
+    await expect(page.getByPlaceholder('输入演职表用名')).toHaveValue('陈导')
+    await expect(page.getByLabel('身高：')).toHaveValue('178')
+    await expect(page.getByPlaceholder('输入返程目的地')).toHaveValue('成都市武侯区')
+    await expect(page.getByLabel('上衣码：')).toHaveValue('52')
+  })
+
   test('saves the uploaded avatar, never the picked local file', async ({ app }) => {
     await app.signInAs(101)
     await app.open(PROFILE)
