@@ -130,7 +130,19 @@ export function labelParts(labels: string): string[] {
   return labels.split(',').filter((part) => part.trim() !== '')
 }
 
-export type ProfileErrors = Partial<Record<'avatar' | 'nickName' | 'idCard' | 'bankCard' | 'passport', string>>
+export type MeasurementField = 'height' | 'weight' | 'topSize' | 'waist' | 'pantsLength' | 'shoeSize'
+
+/** The six measurements in the order the form shows them, with their labels. */
+export const measurementFields: ReadonlyArray<{ field: MeasurementField; label: string }> = [
+  { field: 'height', label: '身高' },
+  { field: 'weight', label: '体重' },
+  { field: 'topSize', label: '上衣码' },
+  { field: 'waist', label: '腰围' },
+  { field: 'pantsLength', label: '裤长' },
+  { field: 'shoeSize', label: '鞋码' },
+]
+
+export type ProfileErrors = Partial<Record<'avatar' | 'nickName' | 'idCard' | 'bankCard' | 'passport' | MeasurementField, string>>
 
 /** The messages of the rules the form fails, by field; empty when it may be saved. */
 export function profileErrors(form: ProfileForm): ProfileErrors {
@@ -140,6 +152,10 @@ export function profileErrors(form: ProfileForm): ProfileErrors {
   if (form.idCard && !idCardPattern.test(form.idCard)) errors.idCard = '请输入正确的身份证号'
   if (form.bankCard && !bankCardPattern.test(form.bankCard)) errors.bankCard = '请输入正确的银行卡号'
   if (form.passport && !passportPattern.test(form.passport)) errors.passport = '请输入正确的护照号'
+  // The server keeps numbers only: a size such as "XL" is refused here rather than saved as nothing.
+  for (const { field, label } of measurementFields) {
+    if (form[field].trim() && measurementValue(form[field]) === null) errors[field] = `${label}请填写数字`
+  }
   return errors
 }
 

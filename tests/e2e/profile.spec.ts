@@ -92,6 +92,23 @@ test.describe('member profile', () => {
     await expect(page.getByLabel('上衣码：')).toHaveValue('52')
   })
 
+  test('refuses a size of letters at its field instead of saving it as nothing', async ({ app }) => {
+    await app.signInAs(101)
+    await app.open(PROFILE)
+    const page = visiblePage(app.page)
+    await expect(page.getByPlaceholder('输入演职表用名')).toHaveValue('陈导')
+    await page.getByLabel('上衣码：').fill('XL')
+    await page.getByRole('button', { name: '修改' }).click()
+    await expect(page.getByText('上衣码请填写数字')).toBeVisible()
+    expect(app.requests('/system/user/improveUserInfo')).toEqual([])
+
+    await page.getByLabel('上衣码：').fill('52')
+    await expect(page.getByText('上衣码请填写数字')).toHaveCount(0)
+    await page.getByRole('button', { name: '修改' }).click()
+    await expect(app.toast()).toHaveText('提交成功')
+    expect(app.requests('/system/user/improveUserInfo')[0]?.body).toMatchObject({ shirt: 52 })
+  })
+
   test('saves the uploaded avatar, never the picked local file', async ({ app }) => {
     await app.signInAs(101)
     await app.open(PROFILE)
