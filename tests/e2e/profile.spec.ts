@@ -220,11 +220,11 @@ test.describe('return-trip report', () => {
     const send = page.getByRole('button', { name: '上报' })
 
     await send.click()
-    await expect(page.locator('.return-trip__error')).toHaveText(['请输入返程目的地', '请选择返程时间', '请选择交通方式'])
+    await expect(page.locator('.form-field__error')).toHaveText(['请输入返程目的地', '请选择返程时间', '请选择交通方式'])
 
     await page.getByPlaceholder('请输入返程目的地').fill('成都')
     await send.click()
-    await expect(page.locator('.return-trip__error')).toHaveText(['请选择返程时间', '请选择交通方式'])
+    await expect(page.locator('.form-field__error')).toHaveText(['请选择返程时间', '请选择交通方式'])
 
     await page.getByRole('button', { name: '返程时间' }).click()
     await app.page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
@@ -232,7 +232,7 @@ test.describe('return-trip report', () => {
     const today = new Date()
     await expect(page.getByRole('button', { name: '返程时间' })).toHaveText(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`)
     await send.click()
-    await expect(page.locator('.return-trip__error')).toHaveText(['请选择交通方式'])
+    await expect(page.locator('.form-field__error')).toHaveText(['请选择交通方式'])
     expect(app.requests('/system/user/reportInfo')).toEqual([])
 
     await page.getByRole('button', { name: '交通方式' }).click()
