@@ -6,7 +6,7 @@ const mocks = await vi.hoisted(async () => (await import('@/test-utils')).platfo
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...mocks }))
 
 import { useSubmit, type SubmitOptions, type Submitter } from './useSubmit'
-import { PAGE_KEY, type PageEntry } from '@/platform'
+import { PAGE_KEY, navState, type PageEntry } from '@/platform'
 
 const page = { key: 1, route: 'pages/user/vehicle/add', query: {}, title: ref(''), refreshing: ref(false), hooks: new Map() } as unknown as PageEntry
 
@@ -26,9 +26,13 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
   mocks.topPage.mockReturnValue(page)
+  mocks.navigateBack.mockImplementation(() => Promise.resolve())
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  navState.stack = []
+})
 
 describe('useSubmit', () => {
   it('masks while sending, toasts success and goes back after the delay', async () => {
@@ -83,5 +87,48 @@ describe('useSubmit', () => {
     expect(mocks.showLoading).not.toHaveBeenCalled()
     expect(mocks.showToast).not.toHaveBeenCalled()
     expect(mocks.navigateBack).not.toHaveBeenCalled()
+  })
+
+  describe('after a success', () => {
+    it.each<[string, SubmitOptions, boolean]>([
+      ['stays locked while it waits to go back', { back: 1000 }, false],
+      ['takes a new tap at once without going back', {}, true],
+    ])('%s', async (_, options, again) => {
+      const action = vi.fn(() => Promise.resolve({ code: 200 }))
+      const { submit, submitting } = onPage(action, options)
+      await submit()
+      expect(submitting.value).toBe(!again)
+      await expect(submit()).resolves.toBe(again)
+      expect(action).toHaveBeenCalledTimes(again ? 2 : 1)
+    })
+
+    it('posts nothing on a tap after the delay once the page has gone back', async () => {
+      navState.stack = [{ key: 0 } as PageEntry, page]
+      mocks.navigateBack.mockImplementation(() => {
+        navState.stack = navState.stack.slice(0, -1)
+        return Promise.resolve()
+      })
+      const action = vi.fn(() => Promise.resolve())
+      const { submit } = onPage(action, { back: 1000 })
+      await submit()
+      await vi.runAllTimersAsync()
+      expect(mocks.navigateBack).toHaveBeenCalledTimes(1)
+      await expect(submit()).resolves.toBe(false)
+      expect(action).toHaveBeenCalledTimes(1)
+    })
+
+    it.each<[string, () => void]>([
+      ['the member has left for another page', () => void mocks.topPage.mockReturnValue({ key: 2 })],
+      ['there is no page to go back to', () => undefined],
+    ])('takes a new tap once it cannot go back because %s', async (_, arrange) => {
+      navState.stack = [page]
+      const action = vi.fn(() => Promise.resolve())
+      const { submit, submitting } = onPage(action, { back: 1000 })
+      await submit()
+      arrange()
+      await vi.runAllTimersAsync()
+      expect(submitting.value).toBe(false)
+      await expect(submit()).resolves.toBe(true)
+    })
   })
 })

@@ -2,7 +2,7 @@
 // previous page after a delay. On failure the form stays as typed (the request client has
 // already said why).
 import { ref, type Ref } from 'vue'
-import { hideLoading, navigateBack, showLoading, showToast, topPage, usePage } from '@/platform'
+import { hideLoading, navState, navigateBack, showLoading, showToast, topPage, usePage } from '@/platform'
 
 export interface SubmitOptions {
   /** Text of the loading mask while the action runs. */
@@ -14,33 +14,45 @@ export interface SubmitOptions {
 }
 
 export interface Submitter {
+  /** True while the action runs and, with `back`, from its success until the page has gone. */
   submitting: Ref<boolean>
-  /** Resolves true when the action succeeded; a call while one runs is dropped. */
+  /** Resolves true when the action succeeded; a call while `submitting` is dropped. */
   submit(): Promise<boolean>
 }
 
 export function useSubmit(action: () => Promise<unknown>, options: SubmitOptions = {}): Submitter {
   const submitting = ref(false)
   const page = usePage()
+  const stillOpen = () => !page || navState.stack.includes(page)
 
   async function submit(): Promise<boolean> {
     if (submitting.value) return false
     submitting.value = true
     if (options.mask) showLoading(options.mask)
+    let sent = false
     try {
       await action()
+      sent = true
     } catch (err) {
       console.error('[useSubmit] submit failed', err)
-      return false
     } finally {
       if (options.mask) hideLoading()
-      submitting.value = false
+      // A form that leaves after its success takes no second tap on the way out.
+      if (!sent || options.back === undefined) submitting.value = false
     }
+    if (!sent) return false
     if (options.success) showToast({ title: options.success, icon: 'success' })
     if (options.back !== undefined) {
       setTimeout(() => {
         // The member may have left the page meanwhile; going back then would drop another page.
-        if (!page || topPage() === page) void navigateBack(1)
+        if (page && topPage() !== page) {
+          if (stillOpen()) submitting.value = false
+          return
+        }
+        void navigateBack(1).then(() => {
+          // Nothing to go back to: the form stays and may be sent again.
+          if (stillOpen()) submitting.value = false
+        })
       }, options.back)
     }
     return true

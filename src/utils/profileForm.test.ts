@@ -87,8 +87,15 @@ describe('rules', () => {
     ['a 15-digit bank card', { bankCard: '622202123456789' }, { bankCard: '请输入正确的银行卡号' }],
     ['a bank card starting with 0', { bankCard: '0222021234567890' }, { bankCard: '请输入正确的银行卡号' }],
     ['a passport with a dash', { passport: 'E-123456' }, { passport: '请输入正确的护照号' }],
+    ['a letter size for the top', { topSize: 'XL' }, { topSize: '上衣码请填写数字' }],
+    ['a shoe size of letters', { shoeSize: 'L' }, { shoeSize: '鞋码请填写数字' }],
+    ['a height without a leading number', { height: '约180' }, { height: '身高请填写数字' }],
   ])('stops %s', (_, fields, errors) => {
     expect(profileErrors({ ...valid, ...fields })).toEqual(errors)
+  })
+
+  it('lets measurements pass that begin with a number or are blank', () => {
+    expect(profileErrors({ ...valid, topSize: '50', shoeSize: '42.5码', height: '180cm', weight: ' ', waist: '', pantsLength: '104' })).toEqual({})
   })
 })
 

@@ -2,6 +2,7 @@
 // and age, which rules it must pass, and the body that saves it. Also the return-trip report.
 import type { CurrentUser, ProfileSaveBody, ReturnTripReport } from '@/api/user'
 import { bankCardPattern, idCardPattern, passportPattern } from '@/utils/validators'
+import { fieldErrors, matches, required, type FieldErrors, type FieldRule, type FieldRules } from '@/components/form'
 
 export const DEFAULT_AVATAR = '/static/image/common/avatar.png'
 
@@ -130,17 +131,39 @@ export function labelParts(labels: string): string[] {
   return labels.split(',').filter((part) => part.trim() !== '')
 }
 
-export type ProfileErrors = Partial<Record<'avatar' | 'nickName' | 'idCard' | 'bankCard' | 'passport', string>>
+export type MeasurementField = 'height' | 'weight' | 'topSize' | 'waist' | 'pantsLength' | 'shoeSize'
+
+/** The six measurements in the order the form shows them; sizes take a text keyboard. */
+export const measurementFields: ReadonlyArray<{ field: MeasurementField; label: string; unit: string; inputmode?: 'decimal' }> = [
+  { field: 'height', label: '身高', unit: 'cm', inputmode: 'decimal' },
+  { field: 'weight', label: '体重', unit: 'kg', inputmode: 'decimal' },
+  { field: 'topSize', label: '上衣码', unit: '码' },
+  { field: 'waist', label: '腰围', unit: 'cm', inputmode: 'decimal' },
+  { field: 'pantsLength', label: '裤长', unit: 'cm', inputmode: 'decimal' },
+  { field: 'shoeSize', label: '鞋码', unit: '码' },
+]
+
+export type ProfileErrors = FieldErrors<ProfileForm>
+
+// The server keeps measurements as numbers: a size such as "XL" is refused at its field rather
+// than saved as nothing.
+const numberFirst = (label: string): FieldRule<string> => ({
+  message: `${label}请填写数字`,
+  valid: (value) => !value.trim() || measurementValue(value) !== null,
+})
+
+export const profileRules: FieldRules<ProfileForm> = {
+  avatar: [required('请上传头像')],
+  nickName: [required('请输入昵称')],
+  idCard: [matches(idCardPattern, '请输入正确的身份证号')],
+  bankCard: [matches(bankCardPattern, '请输入正确的银行卡号')],
+  passport: [matches(passportPattern, '请输入正确的护照号')],
+  ...Object.fromEntries(measurementFields.map(({ field, label }) => [field, [numberFirst(label)]])),
+}
 
 /** The messages of the rules the form fails, by field; empty when it may be saved. */
 export function profileErrors(form: ProfileForm): ProfileErrors {
-  const errors: ProfileErrors = {}
-  if (!form.avatar) errors.avatar = '请上传头像'
-  if (!form.nickName.trim()) errors.nickName = '请输入昵称'
-  if (form.idCard && !idCardPattern.test(form.idCard)) errors.idCard = '请输入正确的身份证号'
-  if (form.bankCard && !bankCardPattern.test(form.bankCard)) errors.bankCard = '请输入正确的银行卡号'
-  if (form.passport && !passportPattern.test(form.passport)) errors.passport = '请输入正确的护照号'
-  return errors
+  return fieldErrors(form, profileRules)
 }
 
 /** The number a measurement text begins with ("175cm" is 175); null when it begins with none. */
@@ -213,12 +236,14 @@ export function reportFrom(stored: Partial<Record<keyof ReturnTripReport, unknow
   return { returnDestination: field(stored.returnDestination), returnTime: field(stored.returnTime), transport: field(stored.transport) }
 }
 
-export type ReportErrors = Partial<Record<keyof ReturnTripReport, string>>
+export type ReportErrors = FieldErrors<ReturnTripReport>
+
+export const reportRules: FieldRules<ReturnTripReport> = {
+  returnDestination: [required('请输入返程目的地')],
+  returnTime: [required('请选择返程时间')],
+  transport: [required('请选择交通方式')],
+}
 
 export function reportErrors(report: ReturnTripReport): ReportErrors {
-  const errors: ReportErrors = {}
-  if (!report.returnDestination.trim()) errors.returnDestination = '请输入返程目的地'
-  if (!report.returnTime) errors.returnTime = '请选择返程时间'
-  if (!report.transport) errors.transport = '请选择交通方式'
-  return errors
+  return fieldErrors(report, reportRules)
 }

@@ -71,6 +71,44 @@ test.describe('member profile', () => {
     expect(app.requests('/system/user/improveUserInfo')).toEqual([])
   })
 
+  test('keeps what the member typed while the record was still loading', async ({ app }) => {
+    await app.signInAs(101)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await app.page.route('**/api/getInfo', async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.open(PROFILE)
+    const page = visiblePage(app.page)
+    await page.getByPlaceholder('输入返程目的地').fill('成都市武侯区')
+    await page.getByLabel('上衣码：').fill('52')
+    expect(app.requests('/api/getInfo')).toEqual([])
+    release()
+
+    await expect(page.getByPlaceholder('输入演职表用名')).toHaveValue('陈导')
+    await expect(page.getByLabel('身高：')).toHaveValue('178')
+    await expect(page.getByPlaceholder('输入返程目的地')).toHaveValue('成都市武侯区')
+    await expect(page.getByLabel('上衣码：')).toHaveValue('52')
+  })
+
+  test('refuses a size of letters at its field instead of saving it as nothing', async ({ app }) => {
+    await app.signInAs(101)
+    await app.open(PROFILE)
+    const page = visiblePage(app.page)
+    await expect(page.getByPlaceholder('输入演职表用名')).toHaveValue('陈导')
+    await page.getByLabel('上衣码：').fill('XL')
+    await page.getByRole('button', { name: '修改' }).click()
+    await expect(page.getByText('上衣码请填写数字')).toBeVisible()
+    expect(app.requests('/system/user/improveUserInfo')).toEqual([])
+
+    await page.getByLabel('上衣码：').fill('52')
+    await expect(page.getByText('上衣码请填写数字')).toHaveCount(0)
+    await page.getByRole('button', { name: '修改' }).click()
+    await expect(app.toast()).toHaveText('提交成功')
+    expect(app.requests('/system/user/improveUserInfo')[0]?.body).toMatchObject({ shirt: 52 })
+  })
+
   test('saves the uploaded avatar, never the picked local file', async ({ app }) => {
     await app.signInAs(101)
     await app.open(PROFILE)
@@ -182,11 +220,11 @@ test.describe('return-trip report', () => {
     const send = page.getByRole('button', { name: '上报' })
 
     await send.click()
-    await expect(page.locator('.return-trip__error')).toHaveText(['请输入返程目的地', '请选择返程时间', '请选择交通方式'])
+    await expect(page.locator('.form-field__error')).toHaveText(['请输入返程目的地', '请选择返程时间', '请选择交通方式'])
 
     await page.getByPlaceholder('请输入返程目的地').fill('成都')
     await send.click()
-    await expect(page.locator('.return-trip__error')).toHaveText(['请选择返程时间', '请选择交通方式'])
+    await expect(page.locator('.form-field__error')).toHaveText(['请选择返程时间', '请选择交通方式'])
 
     await page.getByRole('button', { name: '返程时间' }).click()
     await app.page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
@@ -194,7 +232,7 @@ test.describe('return-trip report', () => {
     const today = new Date()
     await expect(page.getByRole('button', { name: '返程时间' })).toHaveText(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`)
     await send.click()
-    await expect(page.locator('.return-trip__error')).toHaveText(['请选择交通方式'])
+    await expect(page.locator('.form-field__error')).toHaveText(['请选择交通方式'])
     expect(app.requests('/system/user/reportInfo')).toEqual([])
 
     await page.getByRole('button', { name: '交通方式' }).click()
