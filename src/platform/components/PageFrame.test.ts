@@ -12,7 +12,7 @@ const ListPage = defineComponent({
   setup() {
     const { stopPullDownRefresh } = usePageActions()
     onPullDownRefresh(() => {
-      new Promise<void>((resolve) => replies.push(resolve)).then(() => {
+      void new Promise<void>((resolve) => replies.push(resolve)).then(() => {
         rows.value = [...rows.value, `第${rows.value.length + 1}场`]
         stopPullDownRefresh()
       })
