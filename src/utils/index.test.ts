@@ -27,6 +27,7 @@ import {
   parseNameIdList,
   relativeMinutes,
   requestPermission,
+  sessionLabel,
   statusBarHeight,
   toHtmlBreaks,
   weekdayOf,
@@ -527,5 +528,17 @@ describe('decodeQuery', () => {
 
   it('passes a missing value on as missing', () => {
     expect(decodeQuery(undefined)).toBeUndefined()
+  })
+})
+
+describe('sessionLabel', () => {
+  it.each([
+    [{ episodeNumber: 3, sessionNumber: 12 }, '3-12'],
+    [{ episodeNumber: '3', sessionNumber: '12', addNumber: 'A' }, '3-12A'],
+    [{ episodeNumber: null, sessionNumber: 12, addNumber: 'B' }, '12B'],
+    [{ episodeNumber: '', sessionNumber: '7', addNumber: null }, '7'],
+    [{ sessionNumber: undefined }, ''],
+  ])('labels %o as "%s"', (session, label) => {
+    expect(sessionLabel(session)).toBe(label)
   })
 })

@@ -307,3 +307,16 @@ export function decodeQuery(text: string | undefined): string | undefined {
     return text
   }
 }
+
+type LabelPart = string | number | null | undefined
+
+function labelPart(value: LabelPart): string {
+  return value === null || value === undefined ? '' : String(value).trim()
+}
+
+/** A session's label: "3-12A" with an episode number, "12A" without one. */
+export function sessionLabel(session: { episodeNumber?: LabelPart; sessionNumber?: LabelPart; addNumber?: LabelPart }): string {
+  const episode = labelPart(session.episodeNumber)
+  const rest = labelPart(session.sessionNumber) + labelPart(session.addNumber)
+  return episode ? `${episode}-${rest}` : rest
+}
