@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { vantIconSubset } from './scripts/vite-vant-icons'
+import { vantIconSubset } from './scripts/vite-vant-icons.ts'
 
 export default defineConfig({
   plugins: [
