@@ -6,12 +6,28 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconSubset } from './scripts/vite-vant-icons.ts'
 
+/**
+ * Vant's resolver, with each control imported from its own module instead of Vant's index, so that
+ * the module graph holds only the controls in use (the icon subset is read from it).
+ */
+function vantControlResolver() {
+  const vant = VantResolver()
+  return {
+    type: 'component' as const,
+    resolve(name: string) {
+      const found = vant.resolve(name)
+      // The style entry names the control's folder: vant/es/cell-group/style/index.
+      return found?.sideEffects ? { ...found, from: found.sideEffects.replace(/\/style\/index$/, '/index.mjs') } : found
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     // Vant controls and their styles are imported where a template uses them, never whole.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }),
+    Components({ resolvers: [vantControlResolver()], dts: false, dirs: [] }),
+    vantIconSubset(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
