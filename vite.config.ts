@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconSubset } from './scripts/vite-vant-icons.ts'
+import { pickerWithoutGroup } from './scripts/vite-vant-picker.ts'
 
 /**
  * Vant's resolver, with each control imported from its own module instead of Vant's index, so that
@@ -28,6 +29,7 @@ export default defineConfig({
     // Vant controls and their styles are imported where a template uses them, never whole.
     Components({ resolvers: [vantControlResolver()], dts: false, dirs: [] }),
     vantIconSubset(),
+    pickerWithoutGroup(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -29,8 +29,7 @@ describe('icon font subset in a build', () => {
         entry: `import { h } from 'vue'
           import { Icon } from 'vant/es/icon/index.mjs'
           import 'vant/es/icon/style/index.mjs'
-          export const close = () => h(Icon, { name: 'cross' })
-          export const later = () => import('./later')`,
+          globalThis.fixture = { close: () => h(Icon, { name: 'cross' }), later: () => import('./later') }`,
         later: `export const done = 'success'`,
       },
       [vantIconSubset()],
