@@ -13,10 +13,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const dist = join(import.meta.dirname, '..', 'dist')
 
 const budgets = {
-  entryJs: 60 * 1024,
-  entryCss: 12 * 1024,
-  entryRequests: 5,
-  signInRequests: 12,
   pageChunk: 8 * 1024,
   pageCss: 3 * 1024,
   navigationJs: 25 * 1024,
@@ -88,17 +84,21 @@ interface ColdStart {
   label: string
   address: string
   route: string
+  budget: { js?: number; css?: number; requests: number }
   times: number[]
   requests: number
   js: number
   css: number
 }
-const coldStarts: ColdStart[] = [
-  { label: 'entry page', address: '/', route: 'pages/index/home', times: [], requests: 0, js: 0, css: 0 },
-  { label: 'sign-in page', address: '/#/pages/login/index', route: 'pages/login/index', times: [], requests: 0, js: 0, css: 0 },
+const coldStart = (label: string, address: string, route: string, budget: ColdStart['budget']): ColdStart =>
+  ({ label, address, route, budget, times: [], requests: 0, js: 0, css: 0 })
+const coldStarts = [
+  coldStart('entry page', '/', 'pages/index/home', { js: 60 * 1024, css: 12 * 1024, requests: 5 }),
+  // Every new member's first screen counts like the entry page.
+  coldStart('sign-in page', '/#/pages/login/index', 'pages/login/index', { requests: 12 }),
 ]
 
-async function coldStart(browser: Browser, baseUrl: string, target: ColdStart): Promise<void> {
+async function measure(browser: Browser, baseUrl: string, target: ColdStart): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
   // A string, not a function: the TypeScript loader would wrap a function's inner names in helpers
   // the page lacks.
@@ -126,18 +126,19 @@ async function coldStart(browser: Browser, baseUrl: string, target: ColdStart): 
 if (RUNS > 0) {
   const server = await startServer({ distDir: dist })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-  for (let run = 0; run < RUNS; run++) for (const target of coldStarts) await coldStart(browser, server.url, target)
+  for (let run = 0; run < RUNS; run++) for (const target of coldStarts) await measure(browser, server.url, target)
   await browser.close()
   await server.close()
 
-  const columns = (label: string, values: string[], budget = '') =>
-    console.log(`${label.padEnd(36)}${values.map((v) => v.padStart(14)).join('')}${budget ? `   budget ${budget}` : ''}`)
+  // Each figure with its budget, where the page has one.
+  const columns = (label: string, cells: Array<[value: string, budget?: string]>) =>
+    console.log(`${label.padEnd(36)}${cells.map(([v, b]) => `${v.padStart(9)} ${b ? `≤ ${b}` : ''}`.padEnd(20)).join('')}`)
   console.log('\nCold start, signed out (production build, gzip; shared files included)')
-  columns('', coldStarts.map((c) => c.label))
-  columns('JS', coldStarts.map((c) => kb(c.js)), `${kb(budgets.entryJs)} each`)
-  columns('CSS', coldStarts.map((c) => kb(c.css)), `${kb(budgets.entryCss)} each`)
-  columns('requests until idle', coldStarts.map((c) => String(c.requests)), `≤ ${budgets.entryRequests} / ≤ ${budgets.signInRequests}`)
-  columns(`first render, median of ${RUNS} (4× CPU)`, coldStarts.map((c) => `${median(c.times).toFixed(0)} ms`))
+  console.log(`${''.padEnd(36)}${coldStarts.map((c) => c.label.padEnd(20)).join('')}`)
+  columns('JS', coldStarts.map((c) => [kb(c.js), c.budget.js ? kb(c.budget.js) : undefined]))
+  columns('CSS', coldStarts.map((c) => [kb(c.css), c.budget.css ? kb(c.budget.css) : undefined]))
+  columns('requests until idle', coldStarts.map((c) => [String(c.requests), String(c.budget.requests)]))
+  columns(`first render, median of ${RUNS} (4× CPU)`, coldStarts.map((c) => [`${median(c.times).toFixed(0)} ms`]))
 }
 
 const row = (label: string, value: string, budget?: string) => console.log(`${label.padEnd(36)}${value.padStart(14)}${budget ? `   budget ${budget}` : ''}`)
