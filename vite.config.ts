@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconSubset } from './scripts/vite-vant-icons.ts'
 import { pickerWithoutGroup } from './scripts/vite-vant-picker.ts'
+import { chunkGroups } from './scripts/vite-chunks.ts'
 
 /**
  * Vant's resolver, with each control imported from its own module instead of Vant's index, so that
@@ -39,6 +40,7 @@ export default defineConfig({
     cssCodeSplit: true,
     chunkSizeWarningLimit: 200,
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   server: {
     proxy: {
