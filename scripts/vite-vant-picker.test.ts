@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import type { Rolldown } from 'vite'
 import { pickerWithoutGroup } from './vite-vant-picker'
 import { buildFixture } from './vite-build-fixture'
 
@@ -30,4 +31,26 @@ describe('picker without its group', () => {
   ])('fails the build once %s is used', async (_label, entry) => {
     await expect(build(entry)).rejects.toThrow(/PickerGroup is used/)
   }, 30_000)
+})
+
+describe('picker group imports', () => {
+  const resolveId = pickerWithoutGroup().resolveId as (this: Pick<Rolldown.PluginContext, 'error'>, source: string, importer: string) => unknown
+  const error = (message: unknown): never => {
+    throw new Error(String(message))
+  }
+  const resolve = (source: string, importer: string) => () => resolveId.call({ error }, source, importer)
+
+  it.each([
+    ['the control imported for a template', 'vant/es/picker-group/index.mjs'],
+    ['its style entry', 'vant/es/picker-group/style/index'],
+  ])('refuses %s in our own modules', (_label, source) => {
+    expect(resolve(source, '/app/src/components/form/PickerField.vue')).toThrow(/PickerGroup is used/)
+  })
+
+  it.each([
+    ['Vant’s index', './picker-group/index.mjs', '/app/node_modules/vant/es/index.mjs'],
+    ['the dev server’s bundle of a picker’s styles', '/app/node_modules/vant/es/picker-group/index.css', '/app/node_modules/.vite/deps/vant_es_picker_style_index.js?v=1'],
+  ])('lets %s name it', (_label, source, importer) => {
+    expect(resolve(source, importer)).not.toThrow()
+  })
 })

@@ -10,7 +10,7 @@ const PICKER = /[\\/]vant[\\/]es[\\/]picker[\\/]Picker\.mjs$/
 const PICKER_FAMILY_STYLE = /[\\/]vant[\\/]es[\\/](picker|date-picker|time-picker|area|address-edit|calendar)[\\/]style[\\/]index\.mjs$/
 const GROUP_STYLE = /^\.\.\/\.\.\/(picker-group|tabs|tab|swipe|swipe-item|sticky)\/index\.css$/
 const GROUP = /[\\/]vant[\\/]es[\\/]picker-group[\\/]/
-const VANT = /[\\/]node_modules[\\/]vant[\\/]/
+const GROUP_MODULE = /picker-group(?![^?]*\.css)/
 
 const failure = (by: string) =>
   `PickerGroup is used (by ${by}), but vite.config.ts gives Vant's picker a stand-in for its group key. ` +
@@ -24,8 +24,9 @@ export function pickerWithoutGroup(): Plugin {
       if (!importer) return null
       if (PICKER.test(importer) && source === '../picker-group/PickerGroup.mjs') return KEY_ONLY
       if (PICKER_FAMILY_STYLE.test(importer) && GROUP_STYLE.test(source)) return NO_STYLE
-      // Vant's own index names the group too; whether that is used shows in the bundle.
-      if (!VANT.test(importer) && source.includes('picker-group')) this.error(failure(importer))
+      // Vant's own index names the group too, and the dev server's bundle of Vant its stylesheet;
+      // whether those are used shows in the build's bundle.
+      if (!importer.includes('node_modules') && GROUP_MODULE.test(source)) this.error(failure(importer))
       return null
     },
     load(id) {
