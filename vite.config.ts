@@ -4,14 +4,33 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { vantIconSubset } from './scripts/vite-vant-icons'
+import { vantIconSubset } from './scripts/vite-vant-icons.ts'
+import { pickerWithoutGroup } from './scripts/vite-vant-picker.ts'
+import { chunkGroups } from './scripts/vite-chunks.ts'
+
+/**
+ * Vant's resolver, with each control imported from its own module instead of Vant's index, so that
+ * the module graph holds only the controls in use (the icon subset is read from it).
+ */
+function vantControlResolver() {
+  const vant = VantResolver()
+  return {
+    type: 'component' as const,
+    resolve(name: string) {
+      const found = vant.resolve(name)
+      // The style entry names the control's folder: vant/es/cell-group/style/index.
+      return found?.sideEffects ? { ...found, from: found.sideEffects.replace(/\/style\/index$/, '/index.mjs') } : found
+    },
+  }
+}
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant controls and their styles are imported where a template uses them, never whole.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }),
+    Components({ resolvers: [vantControlResolver()], dts: false, dirs: [] }),
+    vantIconSubset(),
+    pickerWithoutGroup(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -21,6 +40,7 @@ export default defineConfig({
     cssCodeSplit: true,
     chunkSizeWarningLimit: 200,
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   server: {
     proxy: {
