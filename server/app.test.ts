@@ -139,7 +139,8 @@ describe('request log and test control', () => {
     expect(JSON.stringify(log).length).toBeLessThan(20 * 200)
     expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(96 * 1024 * 1024)
     await running.close()
-  })
+    // 300 MB on the loopback takes a few seconds on a busy machine.
+  }, 60_000)
 
   it('logs a refused request without its body, and small bodies of signed-in ones as sent', async () => {
     const running = await startServer()
