@@ -66,6 +66,10 @@ function start(plugin: YdLoginPlugin | undefined, system = { platform: 'android'
 beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
+  // Failures are logged by design; the assertions read toasts and storage, not the console.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
   api.appLogin.mockResolvedValue(ok({ code: 200, token: 'session-1' }))
   api.selectMyTeamForApp.mockResolvedValue({ code: 200, data: [{ teamId: 1, teamName: '山河故人', type: 3, founderFlag: 1 }] })
 })

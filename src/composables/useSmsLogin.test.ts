@@ -20,6 +20,9 @@ function form(fields: { mobile?: string; code?: string; agreed?: boolean } = {})
 
 beforeEach(() => {
   localStorage.clear()
+  // Failures are logged by design; the assertions read toasts and storage, not the console.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   platform.showToast.mockClear()
   platform.reLaunch.mockClear()
   api.sendAuthCode.mockReset().mockResolvedValue({ code: 200, data: 1700000000000 })
