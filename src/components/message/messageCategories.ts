@@ -1,6 +1,6 @@
 // The message centre's rows: one per category of a counts reply, named by dictionary
 // `message_type` and drawn with the category's preset icon and colour.
-import { relativeMinutes } from '@/utils'
+import { relativeMinutes } from '@/utils/relativeMinutes'
 import type { DictEntry } from '@/api/dict'
 import type { MessageCategoryCount, MessageCounts } from '@/api/message'
 
