@@ -46,6 +46,7 @@ export default defineConfig({
     proxy: {
       '/api': 'http://localhost:8080',
       '/apk': 'http://localhost:8080',
+      '/images': 'http://localhost:8080',
     },
   },
   test: {

@@ -1,4 +1,5 @@
-// Renders the app's own pictures (tab bar icons, logo, placeholders) from SVG to PNG.
+// Renders the app's own pictures (tab bar icons, logo, placeholders, home hub icons) and the
+// stand-in server's static pictures (home banners, contact QR) from SVG to PNG.
 // Run with: node --import tsx scripts/draw-static.ts
 import { chromium } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
@@ -49,17 +50,110 @@ for (const [name, draw] of Object.entries(tabIcons)) {
   pictures[`static/tabBar/${name}-active.png`] = wrap(accent)
 }
 
+
+// Home hub entries: a white glyph on a rounded tile of its own colour.
+const homeIcons: Record<string, { color: string; glyph: string }> = {
+  cast: {
+    color: '#636AE8',
+    glyph: `<rect x="26" y="44" width="44" height="30" rx="4" fill="#fff"/><path d="M26 36 L68 28 L70 38 L28 46 Z" fill="#fff"/><path d="M36 34 L42 42 M48 32 L54 40 M60 30 L66 38" stroke="#636AE8" stroke-width="4"/>`,
+  },
+  more: {
+    color: '#22b8a0',
+    glyph: `<rect x="26" y="26" width="18" height="18" rx="4" fill="#fff"/><rect x="52" y="26" width="18" height="18" rx="4" fill="#fff"/><rect x="26" y="52" width="18" height="18" rx="4" fill="#fff"/><circle cx="61" cy="61" r="9" fill="#fff"/>`,
+  },
+  invitation: {
+    color: '#f2994a',
+    glyph: `<rect x="22" y="28" width="52" height="40" rx="6" fill="#fff"/><circle cx="38" cy="44" r="7" fill="#f2994a"/><path d="M28 60 C30 52 46 52 48 60 Z" fill="#f2994a"/><path d="M54 42 H66 M54 50 H66" stroke="#f2994a" stroke-width="4" stroke-linecap="round"/>`,
+  },
+  talent: {
+    color: '#2ec7c9',
+    glyph: `<circle cx="48" cy="38" r="11" fill="#fff"/><path d="M28 72 C30 54 66 54 68 72 Z" fill="#fff"/><path d="M64 22 l3 6 6 1 -4.5 4 1 6 -5.5 -3 -5.5 3 1 -6 -4.5 -4 6 -1 Z" fill="#fff"/>`,
+  },
+  actor: {
+    color: '#e4587a',
+    glyph: `<path d="M26 28 H70 V46 C70 60 60 70 48 70 C36 70 26 60 26 46 Z" fill="#fff"/><circle cx="39" cy="42" r="4" fill="#e4587a"/><circle cx="57" cy="42" r="4" fill="#e4587a"/><path d="M38 54 C42 60 54 60 58 54" fill="none" stroke="#e4587a" stroke-width="4" stroke-linecap="round"/>`,
+  },
+  equipment: {
+    color: '#4a7bd8',
+    glyph: `<rect x="22" y="36" width="38" height="28" rx="4" fill="#fff"/><path d="M60 44 L74 36 V64 L60 56 Z" fill="#fff"/><circle cx="32" cy="28" r="7" fill="#fff"/><circle cx="48" cy="28" r="7" fill="#fff"/>`,
+  },
+  scene: {
+    color: '#4bc06b',
+    glyph: `<path d="M48 22 C36 22 28 31 28 42 C28 56 48 74 48 74 C48 74 68 56 68 42 C68 31 60 22 48 22 Z" fill="#fff"/><circle cx="48" cy="42" r="8" fill="#4bc06b"/>`,
+  },
+  props: {
+    color: '#a66be8',
+    glyph: `<path d="M48 22 L72 34 V62 L48 74 L24 62 V34 Z" fill="#fff"/><path d="M24 34 L48 46 L72 34 M48 46 V74" fill="none" stroke="#a66be8" stroke-width="4" stroke-linejoin="round"/>`,
+  },
+}
+for (const [name, { color, glyph }] of Object.entries(homeIcons)) {
+  pictures[`static/home/${name}.png`] = { size: [96, 96], svg: `<rect width="96" height="96" rx="24" fill="${color}"/>${glyph}` }
+}
+
+// The server's static area: the home hub's banners and the contact QR picture.
+const serverPictures: typeof pictures = {
+  'static/apk/ab1.png': {
+    size: [750, 320],
+    svg: `<rect width="750" height="320" fill="#3f46c8"/><circle cx="640" cy="60" r="150" fill="#4d55d6"/><circle cx="90" cy="300" r="120" fill="#3840b8"/>
+      <g transform="translate(500 92)"><rect x="0" y="40" width="200" height="130" rx="14" fill="#fff"/><path d="M0 36 L190 0 L198 36 L8 72 Z" fill="#fff"/>
+      <path d="M40 28 L58 62 M90 18 L108 52 M140 8 L158 42" stroke="#3f46c8" stroke-width="14"/><path d="M30 100 H170 M30 130 H120" stroke="#c9ccf5" stroke-width="12" stroke-linecap="round"/></g>
+      <text x="56" y="150" font-family="sans-serif" font-size="64" font-weight="700" fill="#fff">Lumivex</text>
+      <text x="58" y="200" font-family="sans-serif" font-size="22" fill="#dfe1ff" letter-spacing="2">CREW · SCRIPT · SCHEDULE</text>`,
+  },
+  'static/apk/ab2.png': {
+    size: [750, 320],
+    svg: `<rect width="750" height="320" fill="#e8833a"/><rect x="0" y="236" width="750" height="84" fill="#d9732c"/>
+      <g fill="#fff"><rect x="440" y="60" width="240" height="190" rx="16"/></g><rect x="440" y="60" width="240" height="50" rx="16" fill="#ffd9b8"/>
+      <g fill="#e8833a"><rect x="470" y="130" width="40" height="32" rx="6"/><rect x="540" y="130" width="40" height="32" rx="6"/><rect x="610" y="130" width="40" height="32" rx="6"/><rect x="470" y="186" width="40" height="32" rx="6"/><rect x="540" y="186" width="40" height="32" rx="6" opacity="0.45"/></g>
+      <text x="56" y="150" font-family="sans-serif" font-size="54" font-weight="700" fill="#fff">Call sheets</text>
+      <text x="58" y="204" font-family="sans-serif" font-size="30" fill="#fff3e8">on every phone, on time</text>`,
+  },
+  'static/apk/ab3.png': {
+    size: [750, 320],
+    svg: `<rect width="750" height="320" fill="#139c88"/><circle cx="600" cy="160" r="190" fill="#17ab95"/>
+      <g transform="translate(500 70)"><rect x="0" y="30" width="150" height="100" rx="14" fill="#fff"/><path d="M150 60 L200 34 V126 L150 100 Z" fill="#fff"/>
+      <circle cx="40" cy="14" r="22" fill="#fff"/><circle cx="100" cy="14" r="22" fill="#fff"/><path d="M75 130 L40 210 M75 130 L110 210 M75 130 V210" stroke="#fff" stroke-width="10" stroke-linecap="round"/></g>
+      <text x="56" y="150" font-family="sans-serif" font-size="54" font-weight="700" fill="#fff">One crew</text>
+      <text x="58" y="204" font-family="sans-serif" font-size="30" fill="#dcf7f2">from first read to wrap</text>`,
+  },
+  'static/images/we_group.png': { size: [240, 240], svg: qrLikeSvg(240) },
+}
+
+/** A picture laid out like a QR code (finder squares, a module grid); it encodes nothing. */
+function qrLikeSvg(size: number): string {
+  const n = 25
+  const cell = Math.floor((size - 24) / n)
+  const offset = Math.floor((size - cell * n) / 2)
+  const finder = (x: number, y: number) => x < 8 && y < 8 ? true : x >= n - 8 && y < 8 ? true : x < 8 && y >= n - 8
+  let seed = 20240601
+  const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648)
+  const rects: string[] = []
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      if (!finder(x, y) && next() < 0.5) rects.push(`<rect x="${offset + x * cell}" y="${offset + y * cell}" width="${cell}" height="${cell}"/>`)
+    }
+  }
+  const eye = (x: number, y: number) => {
+    const px = offset + x * cell
+    const py = offset + y * cell
+    return `<rect x="${px}" y="${py}" width="${7 * cell}" height="${7 * cell}"/><rect x="${px + cell}" y="${py + cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/><rect x="${px + 2 * cell}" y="${py + 2 * cell}" width="${3 * cell}" height="${3 * cell}"/>`
+  }
+  return `<rect width="${size}" height="${size}" fill="#fff"/><g fill="#111">${rects.join('')}${eye(0, 0)}${eye(n - 7, 0)}${eye(0, n - 7)}</g>`
+}
+
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
-for (const [file, { size, svg }] of Object.entries(pictures)) {
-  const [w, h] = size
-  await page.setViewportSize({ width: w, height: h })
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg></body></html>`,
-  )
-  const out = `public/${file}`
-  mkdirSync(dirname(out), { recursive: true })
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
-  console.log('drew', out)
+for (const [root, set] of [['public', pictures], ['server', serverPictures]] as const) {
+  for (const [file, { size, svg }] of Object.entries(set)) {
+    const [w, h] = size
+    await page.setViewportSize({ width: w, height: h })
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg></body></html>`,
+    )
+    const out = `${root}/${file}`
+    mkdirSync(dirname(out), { recursive: true })
+    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+    console.log('drew', out)
+  }
 }
 await browser.close()

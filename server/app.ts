@@ -182,6 +182,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   })
 
   await app.register(fastifyStatic, { root: `${here}static/apk`, prefix: '/apk/', decorateReply: false })
+  await app.register(fastifyStatic, { root: `${here}static/images`, prefix: '/images/', decorateReply: false })
   const dist = options.distDir
   if (dist && existsSync(dist)) {
     await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true })

@@ -30,3 +30,9 @@ export const MAP_KEY: string = (env.VITE_MAP_KEY as string | undefined) || ''
 export function universalLinkPrefix(): string {
   return `${WEB_ROOT}/uni-universallinks/`
 }
+
+/** The maker's contact address on the home hub. */
+export const CONTACT_EMAIL: string = (env.VITE_CONTACT_EMAIL as string | undefined) || 'service@lumivex.cn'
+
+/** The contact QR picture on the home hub; by default on the server's static area. */
+export const CONTACT_QR_URL: string = (env.VITE_CONTACT_QR_URL as string | undefined) || `${WEB_ROOT}/images/we_group.png`

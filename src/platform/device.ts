@@ -1,7 +1,7 @@
 // The simulated device: what a phone would tell the app and a browser cannot.
 //
 // One profile drives every browser stand-in (platform, style, status bar, privacy consent,
-// launch link, permissions, carrier sign-in answers, clipboard). It is read, in this order, from
+// launch link, permissions, carrier sign-in answers, clipboard, album saving). It is read, in this order, from
 //   1. `window.__LUMIVEX_DEVICE__` (set by a test before the app loads),
 //   2. localStorage key `lumivex.device` (JSON; survives restarts, set it from the console),
 //   3. the defaults below.
@@ -38,6 +38,8 @@ export interface DeviceProfile {
   permissions: Record<'camera' | 'album' | 'location' | 'file', PermissionAnswer>
   oneClick: OneClickScript
   clipboard: 'ok' | 'fail'
+  /** Whether saving a picture to the album succeeds once album access is granted. */
+  saveImage: 'ok' | 'fail'
 }
 
 export const UNIVERSAL_LINK_LAUNCHER = 'uniLink'
@@ -60,6 +62,7 @@ export const defaultProfile: DeviceProfile = {
     accessToken: 'access-13800138000',
   },
   clipboard: 'ok',
+  saveImage: 'ok',
 }
 
 const PROFILE_KEY = 'lumivex.device'

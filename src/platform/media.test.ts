@@ -82,3 +82,52 @@ describe('previewImage', () => {
     vi.doUnmock('vant/es/image-preview/function-call')
   })
 })
+
+describe('saveImageToPhotosAlbum', () => {
+  type Device = typeof import('./device')
+  let deviceModule: Device
+  let saveImageToPhotosAlbum: Media['saveImageToPhotosAlbum']
+  let registerTempFile: typeof import('./files')['registerTempFile']
+
+  beforeEach(async () => {
+    deviceModule = await import('./device')
+    ;({ saveImageToPhotosAlbum } = await import('./media'))
+    ;({ registerTempFile } = await import('./files'))
+    deviceModule.resetDevice()
+  })
+
+  function clicks(): Array<{ download: string }> {
+    const seen: Array<{ download: string }> = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      seen.push({ download: this.download })
+    })
+    return seen
+  }
+
+  it('downloads the picture and logs the save', async () => {
+    const seen = clicks()
+    const path = registerTempFile(new Blob(['png'], { type: 'image/png' }), 'we_group.png')
+    await saveImageToPhotosAlbum({ filePath: path })
+    expect(seen).toEqual([{ download: 'we_group.png' }])
+    expect(deviceModule.deviceLog()).toContain('album.save')
+  })
+
+  it.each([
+    ['album access refused', { permissions: { album: 'denied' } }, 'saveImageToPhotosAlbum:fail auth deny'],
+    ['album access refused for good', { permissions: { album: 'deniedAlways' } }, 'saveImageToPhotosAlbum:fail auth deny'],
+    ['the save failing', { saveImage: 'fail' }, 'saveImageToPhotosAlbum:fail'],
+  ] as const)('fails with no download on %s', async (_label, patch, errMsg) => {
+    const seen = clicks()
+    deviceModule.setDevice(patch as Parameters<Device['setDevice']>[0])
+    const path = registerTempFile(new Blob(['png'], { type: 'image/png' }), 'qr.png')
+    await expect(saveImageToPhotosAlbum({ filePath: path })).rejects.toEqual({ errMsg })
+    expect(seen).toEqual([])
+    expect(deviceModule.deviceLog()).not.toContain('album.save')
+  })
+
+  it('fails for a path that names no local file', async () => {
+    const seen = clicks()
+    await expect(saveImageToPhotosAlbum({ filePath: 'tmp://gone/qr.png' })).rejects.toEqual({ errMsg: 'saveImageToPhotosAlbum:fail file not found' })
+    expect(seen).toEqual([])
+  })
+})

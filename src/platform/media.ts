@@ -1,8 +1,8 @@
-// Choosing pictures and documents, and the full-screen picture viewer.
+// Choosing pictures and documents, saving a picture to the album, and the full-screen picture viewer.
 // In a browser a picked file becomes a temporary path backed by its Blob.
 import { watch } from 'vue'
 import { device, recordDeviceCall } from './device'
-import { registerTempFile } from './files'
+import { registerTempFile, tempFile } from './files'
 import { topPage } from './navigation'
 
 export interface TempFile {
@@ -70,6 +70,28 @@ export async function chooseFile(options: { count?: number; extension?: string[]
   const accept = options.extension?.map((e) => (e.startsWith('.') ? e : `.${e}`)).join(',') ?? ''
   const files = await pickFiles(accept, (options.count ?? 1) > 1, false)
   return toTemp(files.slice(0, options.count ?? 1))
+}
+
+/**
+ * Saves a local picture to the phone's album. In a browser the picture is downloaded; the album
+ * answer of the device profile stands for the phone's permission.
+ */
+export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<void> {
+  if (device().permissions.album !== 'granted') throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' } satisfies MediaFailure
+  const file = tempFile(options.filePath)
+  if (!file) throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' } satisfies MediaFailure
+  if (device().saveImage === 'fail') throw { errMsg: 'saveImageToPhotosAlbum:fail' } satisfies MediaFailure
+  const url = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = file.name
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  // Some browsers read the address only after the click has returned.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000)
+  recordDeviceCall('album.save')
 }
 
 export interface PreviewImageOptions {

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { clearExpiredDailyActive, DAY_MS, hasRecentDailyActive, saveDailyActive } from './dailyActive'
+import { deferred } from '@/test-utils'
+import { clearExpiredDailyActive, dailyActivePing, DAY_MS, hasRecentDailyActive, saveDailyActive } from './dailyActive'
+
+const api = vi.hoisted(() => ({ saveUserRequest: vi.fn() }))
+vi.mock('@/api/userRequest', () => api)
 
 const NOW = new Date(2025, 11, 25, 9, 0, 0).getTime()
 
@@ -79,5 +83,63 @@ describe('reading the record', () => {
     expect(hasRecentDailyActive()).toBe(false)
     expect(clearExpiredDailyActive()).toBe(false)
     read.mockRestore()
+  })
+})
+
+describe('dailyActivePing', () => {
+  beforeEach(() => {
+    api.saveUserRequest.mockReset()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+
+  it.each([
+    ['pings when no record is stored', undefined, true],
+    ['sends nothing within a day of the last ping', { timestamp: NOW - 3600_000, data: 1, expireTime: NOW + 23 * 3600_000 }, false],
+    ['drops a record past its expiry and pings', { timestamp: NOW - 2 * DAY_MS, data: 1, expireTime: NOW - DAY_MS }, true],
+    ['pings when the record holds no time', { data: 1 }, true],
+  ])('%s', async (_label, record, pings) => {
+    if (record) setStorageSync('userRequestData', record as never)
+    api.saveUserRequest.mockResolvedValue({ code: 200, data: { userId: 101 } })
+    await dailyActivePing()
+    expect(api.saveUserRequest).toHaveBeenCalledTimes(pings ? 1 : 0)
+    if (pings) expect(getStorageSync('userRequestData')).toEqual({ timestamp: NOW, data: { userId: 101 }, expireTime: NOW + DAY_MS })
+  })
+
+  it.each([
+    ['its data', { code: 200, msg: 'ok', data: { requestDate: '2025-12-25' } }, { requestDate: '2025-12-25' }],
+    ['the whole reply when it has no data', { code: 200, msg: 'ok' }, { code: 200, msg: 'ok' }],
+    ['the whole reply when its data is empty text', { code: 200, data: '' }, { code: 200, data: '' }],
+  ])('keeps %s as the record', async (_label, reply, kept) => {
+    api.saveUserRequest.mockResolvedValue(reply)
+    await dailyActivePing()
+    expect(getStorageSync('userRequestData')?.data).toEqual(kept)
+  })
+
+  it.each([
+    ['a refused envelope', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['a transport failure', { errMsg: 'request:fail timeout' }, 'request:fail timeout'],
+    ['an HTTP error', { statusCode: 502, data: '', header: {} }, 'HTTP 502'],
+    ['an error', new TypeError('reply body is null'), 'reply body is null'],
+  ])('remembers %s as a failure that holds the next ping back a day', async (_label, failure, message) => {
+    api.saveUserRequest.mockRejectedValue(failure)
+    await dailyActivePing()
+    expect(getStorageSync('userRequestData')).toEqual({ timestamp: NOW, data: { error: true, message }, expireTime: NOW + DAY_MS })
+    await dailyActivePing()
+    expect(api.saveUserRequest).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends one ping for calls made while one is under way, and again a day later', async () => {
+    const reply = deferred<{ code: number; data: { userId: number } }>()
+    api.saveUserRequest.mockReturnValue(reply.promise)
+    const first = dailyActivePing()
+    const second = dailyActivePing()
+    reply.resolve({ code: 200, data: { userId: 101 } })
+    await Promise.all([first, second])
+    expect(api.saveUserRequest).toHaveBeenCalledTimes(1)
+
+    api.saveUserRequest.mockResolvedValue({ code: 200, data: { userId: 101 } })
+    vi.setSystemTime(NOW + DAY_MS)
+    await dailyActivePing()
+    expect(api.saveUserRequest).toHaveBeenCalledTimes(2)
   })
 })

@@ -18,6 +18,7 @@ export { deactivateAccount } from '@/api/user'
 export { getDictData } from '@/api/dict'
 export { useDict } from './dict'
 export { chooseDocumentFile } from './chooseFile'
+export { relativeMinutes } from './relativeMinutes'
 
 const LOG = '[utils]'
 
@@ -36,16 +37,6 @@ export function toHtmlBreaks(value: string | number | null | undefined): string 
     .replace(/\|/g, '<br>')
     .replace(/\\r/g, '<br>')
     .replace(/&lt;bar&gt;/g, '<br />')
-}
-
-/** "N分钟前" for a server time within the last hour; any other text is shown as it stands. */
-export function relativeMinutes(text: string | null | undefined): string {
-  if (!text) return ''
-  const time = new Date(text.replace(/-/g, '/')).getTime()
-  const minutes = Math.floor((Date.now() - time) / 60000)
-  if (minutes === 0) return '1分钟前'
-  if (minutes >= 1 && minutes <= 60) return `${minutes}分钟前`
-  return text
 }
 
 /** Money with two decimals and "," between thousands; anything unreadable shows as "0.00". */

@@ -3,8 +3,11 @@ import { routes } from '../../src/pages'
 
 const HOUR = 3600_000
 
+// The home hub's own requests take a signed-out member to the sign-in page (home.spec.ts), so
+// the flows of the shell run signed in.
 test.describe('first start', () => {
   test('opens the home hub without the tab bar', async ({ app }) => {
+    await app.signInAs(103)
     await app.open()
     expect(await app.route()).toBe('pages/index/home')
     await expect(app.page.locator('.tab-bar')).toHaveCount(0)
@@ -16,9 +19,14 @@ test.describe('first start', () => {
         userRequestData: { timestamp: Date.now() - 25 * HOUR, data: { ok: true }, expireTime: Date.now() - HOUR },
       },
     })
-    test('drops it at launch', async ({ app }) => {
+    test('drops it at launch, so the hub records the day afresh', async ({ app }) => {
+      const startedAt = Date.now()
+      await app.signInAs(103)
       await app.open()
-      expect(await app.storage()).not.toHaveProperty('userRequestData')
+      const record = async () => (await app.storage()).userRequestData as { timestamp: number; data: unknown } | undefined
+      await expect.poll(async () => (await record())?.timestamp ?? 0).toBeGreaterThanOrEqual(startedAt)
+      expect((await record())?.data).toMatchObject({ userId: 103 })
+      expect(app.requests('/velmor/userRequest/saveUserRequest')).toHaveLength(1)
     })
   })
 
@@ -26,6 +34,7 @@ test.describe('first start', () => {
     const record = { timestamp: Date.now() - HOUR, data: { ok: true }, expireTime: Date.now() + 23 * HOUR }
     test.use({ storage: { userRequestData: record } })
     test('keeps it', async ({ app }) => {
+      await app.signInAs(103)
       await app.open()
       expect((await app.storage()).userRequestData).toEqual(record)
     })
@@ -34,8 +43,9 @@ test.describe('first start', () => {
 
 test.describe('script tab', () => {
   test.describe('granted', () => {
-    test.use({ storage: { token: 'x', teamId: '1', appPaths: ['budgetApp', 'scriptBookApp'] } })
+    test.use({ storage: { appPaths: ['budgetApp', 'scriptBookApp'] } })
     test('shows "剧本" and hides it after a restart without the key', async ({ app }) => {
+      await app.signInAs(101, 1)
       await app.open('/pages/plan/index')
       const tabBar = app.page.locator('.tab-bar')
       await expect(tabBar.getByRole('button')).toHaveText(['剧组', '事项', '剧本', '消息', '工作'])
@@ -46,8 +56,9 @@ test.describe('script tab', () => {
   })
 
   test.describe('not granted', () => {
-    test.use({ storage: { token: 'x', teamId: '1', appPaths: ['/scriptBookApp'] } })
+    test.use({ storage: { appPaths: ['/scriptBookApp'] } })
     test('hides "剧本" without shifting the other tabs', async ({ app }) => {
+      await app.signInAs(101, 1)
       await app.open('/pages/message/index')
       const tabBar = app.page.locator('.tab-bar')
       await expect(tabBar.getByRole('button')).toHaveText(['剧组', '事项', '消息', '工作'])
@@ -64,6 +75,7 @@ test.describe('invitation links', () => {
   test('a new qmt:// link opens the crew list once, a different one again', async ({ app }) => {
     // The address opens another page over whatever the launch decided, so a second
     // replacement of the stack would be visible as the crew list coming back on top.
+    await app.signInAs(101)
     await app.open()
     await expect.poll(() => app.route()).toBe('pages/cast/index')
     await app.go('/pages/cast/joinTeam')
@@ -86,6 +98,7 @@ test.describe('consent pending', () => {
   test.use({ device: { platform: 'android', consent: 'pending', launch: { args: 'qmt://join?data=abc', launcher: 'default' } } })
 
   test('only records the link and reads no system information', async ({ app }) => {
+    await app.signInAs(101)
     await app.open()
     await expect.poll(async () => (await app.storage()).entryAppArgs).toBe('qmt://join?data=abc')
     expect(await app.route()).toBe('pages/index/home')
@@ -126,6 +139,7 @@ test.describe('every route opens', () => {
 
 test.describe('back button', () => {
   test('pops the page stack, and on a root page leaves the app', async ({ app }) => {
+    await app.signInAs(103)
     await app.open()
     await app.go('/pages/setting/index?from=home')
     await expect(app.page.locator('.page-frame:visible h1')).toHaveText('设置')
@@ -138,6 +152,7 @@ test.describe('back button', () => {
   })
 
   test('the title bar arrow goes back one page', async ({ app }) => {
+    await app.signInAs(103)
     await app.open()
     await app.go('/pages/cast/create')
     await app.page.getByRole('button', { name: '返回' }).click()
