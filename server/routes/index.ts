@@ -5,5 +5,6 @@ import { userRoutes } from './user'
 import { characterRoutes } from './character'
 import { loginRoutes } from './login'
 import { teamRoutes } from './team'
+import { dashboardRoutes } from './dashboard'
 
-export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes, ...loginRoutes, ...teamRoutes]
+export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes, ...loginRoutes, ...teamRoutes, ...dashboardRoutes]
