@@ -3,10 +3,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
+import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { createDb, type Db, type LoggedRequest } from './db'
 import { fail } from './envelope'
 import { allRoutes } from './routes'
+import { APK_FILE, defaultApk, type ApkSetting } from './fixtures/dashboard'
 import type { Route } from './types'
 
 export interface ServerLimits {
@@ -54,11 +56,44 @@ declare module 'fastify' {
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url))
+const MANIFEST_FILE = '/apk/version.json'
+/** The test package: sent in chunks, with its length, slowly enough for the progress to show. */
+const APK_CHUNKS = 8
+const APK_CHUNK_BYTES = 32 * 1024
+const APK_CHUNK_GAP_MS = 120
 const SIGNED_OUT = '认证失败，无法访问系统资源'
 const MAX_LOGGED_URL = 2048
 
 function bearer(header: string | undefined): string | undefined {
   return header?.startsWith('Bearer ') ? header.slice(7) : undefined
+}
+
+function apkStream(): Readable {
+  return Readable.from(
+    (async function* () {
+      for (let i = 0; i < APK_CHUNKS; i++) {
+        if (i > 0) await new Promise((resolve) => setTimeout(resolve, APK_CHUNK_GAP_MS))
+        yield Buffer.alloc(APK_CHUNK_BYTES, i)
+      }
+    })(),
+  )
+}
+
+/** The manifest and package that a test put on the static area, in place of its files. */
+function sendApk(setting: ApkSetting, req: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+  const path = req.url.split('?')[0]
+  if (path === MANIFEST_FILE) {
+    const apkUrl = setting.apkUrl ?? `${req.protocol}://${req.headers.host ?? 'localhost'}${APK_FILE}`
+    return reply.send({ version: setting.version, desc: setting.desc, apkUrl })
+  }
+  if (path === APK_FILE) {
+    if (setting.package === 'missing') return reply.code(404).send(fail('Not found', 404))
+    return reply
+      .header('content-type', 'application/vnd.android.package-archive')
+      .header('content-length', APK_CHUNKS * APK_CHUNK_BYTES)
+      .send(apkStream())
+  }
+  return undefined
 }
 
 function isLoopback(address: string | undefined): boolean {
@@ -126,6 +161,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/__test/') && !(testControl && isLoopback(req.socket.remoteAddress))) {
       return reply.code(404).send(fail('Not found', 404))
+    }
+    if (testControl && req.url.startsWith('/apk/')) {
+      record({ method: req.method, url: req.url.slice(0, MAX_LOGGED_URL), auth: req.headers.authorization ? 'Bearer' : undefined })
+      const apk = db.apk
+      if (apk) return sendApk(apk, req, reply)
     }
   })
 
@@ -200,6 +240,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       const list = db.scripted.get(path) ?? []
       list.push({ status, body })
       db.scripted.set(path, list)
+      return { ok: true }
+    })
+    // Puts an update manifest and its package on the static area: { version, desc, apkUrl, package }.
+    app.post('/__test/apk', async (req) => {
+      db.apk = { ...defaultApk, ...(req.body as Partial<ApkSetting> | undefined) }
       return { ok: true }
     })
     app.get('/__test/state', async () => ({

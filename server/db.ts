@@ -6,6 +6,7 @@ import { teamTables } from './fixtures/team'
 import { systemTables } from './fixtures/system'
 import { loginTables } from './fixtures/login'
 import { homeTables } from './fixtures/home'
+import { dashboardTables } from './fixtures/dashboard'
 
 export interface LoggedRequest {
   method: string
@@ -26,6 +27,7 @@ export function createDb() {
     ...teamTables(),
     ...loginTables(),
     ...homeTables(),
+    ...dashboardTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

@@ -6,5 +6,15 @@ import { characterRoutes } from './character'
 import { loginRoutes } from './login'
 import { teamRoutes } from './team'
 import { homeRoutes } from './home'
+import { dashboardRoutes } from './dashboard'
 
-export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes, ...loginRoutes, ...teamRoutes, ...homeRoutes]
+// One area a line, so that areas added side by side merge without a conflict.
+export const allRoutes: Route[] = [
+  ...systemRoutes,
+  ...userRoutes,
+  ...characterRoutes,
+  ...loginRoutes,
+  ...teamRoutes,
+  ...homeRoutes,
+  ...dashboardRoutes,
+]

@@ -33,6 +33,8 @@ export interface DeviceProfile {
   /** 'none': the platform offers no consent query; 'fail': the query throws. */
   consent: ConsentState
   launch: { args: string; launcher: string }
+  /** How installing a downloaded app package ends. */
+  install: 'ok' | 'fail'
   /** Whether the phone's native bridge is there (Android/iOS permission requests need it). */
   nativeBridge: boolean
   permissions: Record<'camera' | 'album' | 'location' | 'file', PermissionAnswer>
@@ -50,6 +52,7 @@ export const defaultProfile: DeviceProfile = {
   statusBarHeight: 0,
   consent: 'none',
   launch: { args: '', launcher: 'default' },
+  install: 'ok',
   nativeBridge: true,
   permissions: { camera: 'granted', album: 'granted', location: 'granted', file: 'granted' },
   oneClick: {

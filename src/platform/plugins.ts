@@ -5,12 +5,17 @@ import { createYdLogin, type YdLoginPlugin } from './ydLogin'
 
 export type { YdAuthorizeResult, YdLoginPlugin, YdPrefetchResult, YdResult, YdUiConfig, YdUiValue } from './ydLogin'
 
+/** Push notifications. The app loads it and relies on none of its operations. */
+export type JPushPlugin = Readonly<Record<string, never>>
+
 export interface NativePlugins {
   'YD-Login': YdLoginPlugin
+  'JG-JPush': JPushPlugin
 }
 
 const factories: { [N in keyof NativePlugins]: () => NativePlugins[N] } = {
   'YD-Login': () => createYdLogin(),
+  'JG-JPush': () => ({}),
 }
 
 /** Loads a native plugin; undefined when the package does not carry it. */

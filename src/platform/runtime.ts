@@ -1,7 +1,8 @@
-// App lifecycle and runtime: launch arguments, show/hide, restart and quit.
+// App lifecycle and runtime: launch arguments, show/hide, installing a package, restart and quit.
 import { ref } from 'vue'
 import { device, onDeviceResume, recordDeviceCall } from './device'
 import { APP_VERSION } from './config'
+import { tempFile } from './files'
 
 export interface LaunchInfo {
   launcher: string
@@ -67,6 +68,17 @@ export function startLifecycle(): void {
     hide()
     show()
   })
+}
+
+/**
+ * Installs a downloaded app package. The phone's installer decides; in a browser the device
+ * profile's `install` does. The caller restarts the app once it resolves.
+ */
+export function installPackage(options: { filePath: string }): Promise<void> {
+  recordDeviceCall(`runtime.install:${options.filePath}`)
+  if (!tempFile(options.filePath)) return Promise.reject({ errMsg: 'installPackage:fail file not found' })
+  if (device().install === 'fail') return Promise.reject({ errMsg: 'installPackage:fail' })
+  return Promise.resolve()
 }
 
 /** Restart: memory is gone, storage stays, the app opens on its entry page. */
