@@ -127,4 +127,22 @@ describe('crew list', () => {
     await cards[0]!.trigger('click')
     expect(api.checkAppTeam.mock.calls).toEqual([[2]])
   })
+
+  it('opens one create page on a double tap, also when the empty list leads there meanwhile', async () => {
+    const pushing = deferred<void>()
+    platform.navigateTo.mockReturnValue(pushing.promise)
+    api.selectMyTeamForApp.mockResolvedValue(listOf())
+    member.getInfo.mockResolvedValue({ code: 200 })
+    const { wrapper, show } = open()
+    const create = wrapper.findAll('button').find((b) => b.text() === '创建剧组')!
+    await create.trigger('click')
+    await create.trigger('click')
+    show()
+    await flushPromises()
+    expect(pushedCreate()).toBe(1)
+    pushing.resolve()
+    await flushPromises()
+    await create.trigger('click')
+    expect(pushedCreate()).toBe(2)
+  })
 })
