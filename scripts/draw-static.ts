@@ -43,6 +43,16 @@ const pictures: Record<string, { size: [number, number]; svg: string }> = {
       <path d="M118 70 L132 40 H188 L202 70" fill="none" stroke="#d5d9e2" stroke-width="4" stroke-linejoin="round"/>
       <circle cx="140" cy="148" r="6" fill="#c3c8d4"/><circle cx="180" cy="148" r="6" fill="#c3c8d4"/>`,
   },
+  'static/image/cast/create-info.png': {
+    size: [360, 200],
+    svg: `<rect x="70" y="24" width="220" height="132" rx="10" fill="#eef3fb" stroke="#1570cc" stroke-width="4"/>
+      <rect x="86" y="40" width="60" height="100" rx="4" fill="#d6e4f7"/>
+      <path d="M160 52 H272 M160 72 H250 M160 92 H272 M160 112 H236" stroke="#9dbbe4" stroke-width="8" stroke-linecap="round"/>
+      <path d="M150 156 L140 182 H220 L210 156" fill="#d6e4f7"/>
+      <rect x="120" y="180" width="120" height="8" rx="4" fill="#1570cc"/>
+      <circle cx="286" cy="40" r="22" fill="#636AE8"/>
+      <path d="M276 40 L284 48 L298 32" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
 }
 for (const [name, draw] of Object.entries(tabIcons)) {
   const wrap = (c: string) => ({ size: [64, 64] as [number, number], svg: draw(c) })

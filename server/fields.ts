@@ -53,6 +53,26 @@ export function alwaysNull(label: string): Field<null> {
   }
 }
 
+/** true or false, nothing else. */
+export function flag(label: string): Field<boolean> {
+  return {
+    read(value) {
+      if (value === undefined) return refused(`缺少${label}`)
+      return typeof value === 'boolean' ? took(value) : refused(`${label}须为是或否`)
+    },
+  }
+}
+
+/** A list the app always sends empty. */
+export function emptyList(label: string): Field<never[]> {
+  return {
+    read(value) {
+      if (value === undefined) return refused(`缺少${label}`)
+      return Array.isArray(value) && value.length === 0 ? took([]) : refused(`${label}须为空列表`)
+    },
+  }
+}
+
 /** One of the listed values, compared exactly (no conversion between "1" and 1). */
 export function oneOf<const V extends string | number>(label: string, values: readonly V[], missing?: string): Field<V> {
   return {

@@ -78,7 +78,7 @@ describe('SMS sign-in', () => {
 
 describe('GET /velmor/team/selectMyTeamForApp', () => {
   it.each([
-    [101, ['山河故人', '夜航']],
+    [101, ['山河故人', '夜航', '雾港']],
     [103, []],
   ])('lists the crews of member %i', async (userId, names) => {
     const res = await server.app.inject({ url: '/api/velmor/team/selectMyTeamForApp', headers: { authorization: `Bearer ${signIn(server, userId)}` } })
@@ -87,7 +87,7 @@ describe('GET /velmor/team/selectMyTeamForApp', () => {
 
   it('marks the crews the member founded', async () => {
     const res = await server.app.inject({ url: '/api/velmor/team/selectMyTeamForApp', headers: { authorization: `Bearer ${signIn(server, 101)}` } })
-    expect(res.json().data).toMatchObject([{ teamId: 1, founderFlag: 1, userCount: 6 }, { teamId: 2, founderFlag: 0 }])
+    expect(res.json().data).toMatchObject([{ teamId: 1, founderFlag: 1, userCount: 6 }, { teamId: 2, founderFlag: 0 }, { teamId: 3, founderFlag: 0, userCount: 2 }])
   })
 })
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { crewTypeLabel, hasModule } from './modules'
+import { collectModulePaths, crewTypeLabel, hasModule } from './modules'
+import type { RouteNode } from '@/api/team'
 import { setStorageSync } from '@/platform'
 
 beforeEach(() => localStorage.clear())
@@ -37,4 +38,40 @@ it.each([
   [undefined, ''],
 ])('crew type %j is labelled %j', (type, label) => {
   expect(crewTypeLabel(type)).toBe(label)
+})
+
+describe('collectModulePaths', () => {
+  const node = (path: string, children?: RouteNode[]): RouteNode => ({ path, children })
+
+  it.each<[string, RouteNode[] | null | undefined, string[]]>([
+    [
+      'a key at the top, then one under a node without "App"',
+      [node('scriptBookApp'), node('/finance', [node('budgetApp')])],
+      ['scriptBookApp', 'budgetApp'],
+    ],
+    ['a node before its children, siblings in list order', [node('elementApp', [node('propApp')]), node('dailyApp')], ['elementApp', 'propApp', 'dailyApp']],
+    ['paths with "app" only in lower case', [node('/mobile/app', [node('scriptbookapp'), node('budgetApp')])], ['budgetApp']],
+    ['"App" anywhere in the path', [node('/hotelApp/rooms')], ['/hotelApp/rooms']],
+    ['the same key twice', [node('dailyApp'), node('/x', [node('dailyApp')])], ['dailyApp', 'dailyApp']],
+    ['no path holding "App"', [node('/system', [node('user')]), node('')], []],
+    ['an empty tree', [], []],
+    ['no tree at all', undefined, []],
+    ['a null tree', null, []],
+  ])('takes %s', (_label, tree, keys) => {
+    expect(collectModulePaths(tree)).toEqual(keys)
+  })
+
+  it.each([
+    ['an object', { path: 'budgetApp' }],
+    ['a text', 'budgetApp'],
+    ['null', null],
+  ])('does not walk children that are %s', (_label, children) => {
+    const tree = [{ path: 'scriptBookApp', children }] as unknown as RouteNode[]
+    expect(collectModulePaths(tree)).toEqual(['scriptBookApp'])
+  })
+
+  it('passes over nodes that are no records and paths that are no text', () => {
+    const tree = [null, 7, { path: 42 }, { children: [{ path: 'ticketApp' }] }] as unknown as RouteNode[]
+    expect(collectModulePaths(tree)).toEqual(['ticketApp'])
+  })
 })

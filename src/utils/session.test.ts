@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { endSession, startSession } from './session'
+import { clearCurrentCrew, endSession, setCurrentCrew, startSession } from './session'
 
 function stored(): Record<string, string | null> {
   return Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]))
@@ -36,5 +36,25 @@ describe('session', () => {
     endSession(options)
     const expected = Object.fromEntries(Object.entries(before).filter(([key]) => !removed.includes(key)))
     expect(stored()).toEqual(expected)
+  })
+})
+
+describe('current crew', () => {
+  it.each([
+    [2, '2'],
+    ['15', '15'],
+  ])('stores crew %j as the text %j and touches nothing else', (teamId, stored_) => {
+    const before = stored()
+    setCurrentCrew(teamId)
+    expect(stored()).toEqual({ ...before, teamId: JSON.stringify(stored_) })
+    expect(getStorageSync('teamId')).toBe(stored_)
+  })
+
+  it('forgets the crew but keeps its module keys and the sign-in', () => {
+    startSession('tok-1')
+    const before = stored()
+    clearCurrentCrew()
+    const { teamId: _gone, ...kept } = before
+    expect(stored()).toEqual(kept)
   })
 })

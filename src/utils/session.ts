@@ -1,4 +1,5 @@
-// The one owner of the sign-in session: nothing else writes or removes the token.
+// The one owner of the sign-in session and of the current crew's id: nothing else writes or
+// removes the token or `teamId`.
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 
 /** Signs the member in; the request client reads the token afresh for every request. */
@@ -12,5 +13,14 @@ export function startSession(token: string): void {
  */
 export function endSession(options: { keepCrew?: boolean } = {}): void {
   removeStorageSync('token')
-  if (!options.keepCrew) removeStorageSync('teamId')
+  if (!options.keepCrew) clearCurrentCrew()
+}
+
+/** Stored as text, whatever type the server gave the id. */
+export function setCurrentCrew(teamId: number | string): void {
+  setStorageSync('teamId', String(teamId))
+}
+
+export function clearCurrentCrew(): void {
+  removeStorageSync('teamId')
 }

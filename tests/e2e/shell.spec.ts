@@ -74,7 +74,8 @@ test.describe('invitation links', () => {
 
   test('a new qmt:// link opens the crew list once, a different one again', async ({ app }) => {
     // The address opens another page over whatever the launch decided, so a second
-    // replacement of the stack would be visible as the crew list coming back on top.
+    // replacement of the stack would be visible as the crew list coming back on top. The crew
+    // list loads the member's crews, so a member is signed in.
     await app.signInAs(101)
     await app.open()
     await expect.poll(() => app.route()).toBe('pages/cast/index')

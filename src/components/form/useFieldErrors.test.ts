@@ -64,6 +64,18 @@ describe('useFieldErrors', () => {
     const { validate } = setup({ plate: '京A12345', seats: '5', days: ['2026-08-01', '2026-08-05'], ...fields })
     expect(validate()).toBe(ok)
   })
+
+  it('checks one field when asked, leaving the others alone, and keeps following it', async () => {
+    const { form, errors, validateField } = setup({ seats: '五' })
+    expect(validateField('plate')).toBe(false)
+    expect(errors).toEqual({ plate: '请输入车牌号' })
+    form.plate = '京A12345'
+    await nextTick()
+    expect(errors).toEqual({})
+    expect(validateField('plate')).toBe(true)
+    expect(validateField('seats')).toBe(false)
+    expect(errors).toEqual({ seats: '座位数须为数字' })
+  })
 })
 
 describe('firstFailure', () => {

@@ -7,6 +7,8 @@ export interface FieldErrorsState<F> {
   errors: FieldErrors<F>
   /** Checks every rule and shows the messages; true when the form may be sent. */
   validate(): boolean
+  /** Checks one field's rules and shows or clears its message, as when the field is left. */
+  validateField(field: keyof F): boolean
 }
 
 export function useFieldErrors<F extends object>(form: F, rules: FieldRules<F>): FieldErrorsState<F> {
@@ -17,6 +19,13 @@ export function useFieldErrors<F extends object>(form: F, rules: FieldRules<F>):
     for (const field of Object.keys(errors) as Array<keyof F>) if (!now[field]) delete errors[field]
     Object.assign(errors, now)
     return Object.keys(now).length === 0
+  }
+
+  function validateField(field: keyof F): boolean {
+    const message = fieldError(form, field, rules)
+    if (message) errors[field] = message
+    else delete errors[field]
+    return !message
   }
 
   // Only a shown message follows the typing; new ones wait for the next save.
@@ -31,5 +40,5 @@ export function useFieldErrors<F extends object>(form: F, rules: FieldRules<F>):
     },
   )
 
-  return { errors, validate }
+  return { errors, validate, validateField }
 }
