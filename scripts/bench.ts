@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from './chromium'
-import { startServer } from '../server/testing'
+import { signIn, startServer, type RunningServer } from '../server/testing'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -78,30 +78,41 @@ const cssFiles = assets
   .sort((a, b) => b.size - a.size)
 const totalDist = assets.reduce((total, f) => total + statSync(join(dist, 'assets', f)).size, 0)
 
-// Cold start: a fresh, signed-out context per run, 390×844, 4× CPU slow-down. A page counts as
-// rendered in the first frame its page frame is shown with content.
+// Cold start: a fresh context per run, 390×844, 4× CPU slow-down. A page counts as rendered in the
+// first frame its page frame is shown with content. The entry page is measured signed in, with its
+// real content (banners, icons, its API calls); the sign-in page is what a signed-out member's
+// first launch ends on.
 interface ColdStart {
   label: string
   address: string
   route: string
-  budget: { js?: number; css?: number; requests: number }
+  signedIn: boolean
+  budget: { js?: number; css?: number; codeRequests: number }
   times: number[]
+  codeRequests: number
   requests: number
   js: number
   css: number
 }
-const coldStart = (label: string, address: string, route: string, budget: ColdStart['budget']): ColdStart =>
-  ({ label, address, route, budget, times: [], requests: 0, js: 0, css: 0 })
+const coldStart = (label: string, address: string, route: string, signedIn: boolean, budget: ColdStart['budget']): ColdStart =>
+  ({ label, address, route, signedIn, budget, times: [], codeRequests: 0, requests: 0, js: 0, css: 0 })
 const coldStarts = [
-  coldStart('entry page', '/', 'pages/index/home', { js: 60 * 1024, css: 12 * 1024, requests: 5 }),
+  coldStart('entry page', '/', 'pages/index/home', true, { js: 60 * 1024, css: 12 * 1024, codeRequests: 5 }),
   // Every new member's first screen counts like the entry page.
-  coldStart('sign-in page', '/#/pages/login/index', 'pages/login/index', { requests: 12 }),
+  coldStart('sign-in page', '/', 'pages/login/index', false, { codeRequests: 12 }),
 ]
 
-async function measure(browser: Browser, baseUrl: string, target: ColdStart): Promise<void> {
+// The document, scripts, style sheets and fonts: what stands between a tap on the icon and a page.
+const isCode = (path: string) => path === '/' || /\.(js|css|woff2?|ttf)$/.test(path)
+
+async function measure(browser: Browser, server: RunningServer, target: ColdStart): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
-  // A string, not a function: the TypeScript loader would wrap a function's inner names in helpers
+  // Strings, not functions: the TypeScript loader would wrap a function's inner names in helpers
   // the page lacks.
+  if (target.signedIn) {
+    const token = JSON.stringify(JSON.stringify(signIn(server, 101, 1)))
+    await context.addInitScript(`localStorage.getItem('token') || localStorage.setItem('token', ${token})`)
+  }
   const shown = `section.page-frame[data-route="${target.route}"][aria-hidden="false"]`
   await context.addInitScript(`(function tick() {
     if (document.querySelector('${shown}')?.textContent.trim()) performance.mark('bench:first-render')
@@ -112,12 +123,13 @@ async function measure(browser: Browser, baseUrl: string, target: ColdStart): Pr
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const urls: string[] = []
   page.on('request', (request) => void urls.push(new URL(request.url()).pathname))
-  await page.goto(baseUrl + target.address, { waitUntil: 'load' })
+  await page.goto(server.url + target.address, { waitUntil: 'load' })
   const mark = await page.waitForFunction(() => performance.getEntriesByName('bench:first-render')[0]?.startTime)
   target.times.push(Number(await mark.jsonValue()))
   await page.waitForLoadState('networkidle')
   const files = urls.map((u) => u.slice(1))
   target.requests = urls.length
+  target.codeRequests = urls.filter(isCode).length
   target.js = sum(files.filter((f) => f.endsWith('.js')))
   target.css = sum(files.filter((f) => f.endsWith('.css')))
   await context.close()
@@ -126,18 +138,19 @@ async function measure(browser: Browser, baseUrl: string, target: ColdStart): Pr
 if (RUNS > 0) {
   const server = await startServer({ distDir: dist })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-  for (let run = 0; run < RUNS; run++) for (const target of coldStarts) await measure(browser, server.url, target)
+  for (let run = 0; run < RUNS; run++) for (const target of coldStarts) await measure(browser, server, target)
   await browser.close()
   await server.close()
 
   // Each figure with its budget, where the page has one.
   const columns = (label: string, cells: Array<[value: string, budget?: string]>) =>
     console.log(`${label.padEnd(36)}${cells.map(([v, b]) => `${v.padStart(9)} ${b ? `≤ ${b}` : ''}`.padEnd(20)).join('')}`)
-  console.log('\nCold start, signed out (production build, gzip; shared files included)')
+  console.log('\nCold start (production build, gzip; shared files included)')
   console.log(`${''.padEnd(36)}${coldStarts.map((c) => c.label.padEnd(20)).join('')}`)
   columns('JS', coldStarts.map((c) => [kb(c.js), c.budget.js ? kb(c.budget.js) : undefined]))
   columns('CSS', coldStarts.map((c) => [kb(c.css), c.budget.css ? kb(c.budget.css) : undefined]))
-  columns('requests until idle', coldStarts.map((c) => [String(c.requests), String(c.budget.requests)]))
+  columns('code requests (document, JS, CSS, fonts)', coldStarts.map((c) => [String(c.codeRequests), String(c.budget.codeRequests)]))
+  columns('all requests until idle', coldStarts.map((c) => [String(c.requests)]))
   columns(`first render, median of ${RUNS} (4× CPU)`, coldStarts.map((c) => [`${median(c.times).toFixed(0)} ms`]))
 }
 
