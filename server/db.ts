@@ -5,6 +5,7 @@ import { userTables, type SeedUser } from './fixtures/user'
 import { teamTables } from './fixtures/team'
 import { systemTables } from './fixtures/system'
 import { loginTables } from './fixtures/login'
+import { scriptTables } from './fixtures/script'
 
 export interface LoggedRequest {
   method: string
@@ -24,6 +25,7 @@ export function createDb() {
     ...userTables(),
     ...teamTables(),
     ...loginTables(),
+    ...scriptTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),
