@@ -7,7 +7,9 @@ export type SceneBlock = 'set' | 'survey' | ''
 
 /** Opens scene detail for a tapped scene, handed over whole; a second tap while it opens is dropped. */
 export function useSceneDetail(): (scene: SceneEntity, type: SceneBlock) => Promise<void> {
-  return guardRepeat((scene: SceneEntity, type: SceneBlock) =>
-    navigateTo(`/pages/scriptBook/SceneDetail?scene=${encodeURIComponent(JSON.stringify(scene))}&type=${type}`),
+  // Once scene detail is on top the tap area is covered: no cool-down is needed after the push.
+  return guardRepeat(
+    (scene: SceneEntity, type: SceneBlock) => navigateTo(`/pages/scriptBook/SceneDetail?scene=${encodeURIComponent(JSON.stringify(scene))}&type=${type}`),
+    0,
   )
 }
