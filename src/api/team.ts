@@ -74,3 +74,18 @@ export function getRouters(): Promise<ReplyEnvelope<RouteNode[]>> {
 export function saveTeam(form: CrewForm): Promise<ReplyEnvelope> {
   return post('/velmor/team/save', form)
 }
+
+/** The script book's grid (1) or list (0) setting for each of its three views. */
+export interface JumpFlags {
+  sessionJumpFlag: 0 | 1
+  characterJumpFlag: 0 | 1
+  roleJumpFlag: 0 | 1
+}
+
+export function selectJumpFlag(): Promise<ReplyEnvelope<Partial<JumpFlags>>> {
+  return get<ReplyEnvelope<Partial<JumpFlags>>>('/velmor/team/selectJumpFlag')
+}
+
+export function changeJumpFlag(flags: JumpFlags): Promise<ReplyEnvelope> {
+  return post<ReplyEnvelope>('/velmor/team/changeJumpFlag', flags)
+}
