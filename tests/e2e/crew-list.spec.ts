@@ -5,7 +5,8 @@ const CREW_LIST = '/pages/cast/index'
 test.describe('a member without a crew', () => {
   test('is led to the create page, cannot save it blank, and finds the new crew on the list', async ({ app }) => {
     await app.signInAs(103)
-    await app.open(CREW_LIST)
+    await app.open()
+    await app.page.locator('.page-frame[data-route="pages/index/home"]').getByRole('button', { name: '进入剧组' }).click()
     await expect.poll(() => app.route()).toBe('pages/cast/create')
     const page = app.page.locator('.page-frame[data-route="pages/cast/create"]')
     await expect(page.getByText('当前没有创建或加入任何剧组')).toBeVisible()
