@@ -75,15 +75,12 @@ test.describe('crew dashboard', () => {
 test.describe('a crew without records or module keys', () => {
   test.use({ storage: { appPaths: [] } })
 
-  test('shows a crew with nothing recorded and no keys without its cards or a refusal', async ({ app, server }) => {
-    // A crew of its own, so that nothing seeded for the other crews shows.
-    const db = server.db()
-    db.crews.push({ ...db.crews[0]!, teamId: 90, teamName: '新剧', type: 1, founderUserId: 101, workStatus: 0 })
-    db.members.push({ teamId: 90, userId: 101, deptId: 0, postName: '导演' })
-    await app.signInAs(101, 90)
+  test('shows a crew with nothing recorded and no keys without its cards or a refusal', async ({ app }) => {
+    // Crew 3 has nothing recorded and grants no module key.
+    await app.signInAs(101, 3)
     await app.open(DASHBOARD)
     const page = app.page
-    await expect(dashboard(page).locator('h1')).toHaveText('《新剧》单剧')
+    await expect(dashboard(page).locator('h1')).toHaveText('《雾港》单剧')
     await expect(card(page, '拍摄进度')).toContainText('0.00% 未开始')
     await expect(card(page, '拍摄通告')).toHaveCount(0)
     await expect(card(page, '剧组预算')).toHaveCount(0)
@@ -91,7 +88,7 @@ test.describe('a crew without records or module keys', () => {
     await expect(workSwitch(page)).toHaveText('收工')
     await expect(app.toast()).toHaveCount(0)
     // Every card asked all the same, the budget included.
-    for (const path of ['/velmor/team/selectTeamById/90', '/app/notice/todayList', '/velmor/session/calculateCompletion', '/velmor/processTask/getAppTaskList', '/app/budget/summary', '/velmor/stageLog/getTodayLatestStageLog', '/getInfo']) {
+    for (const path of ['/velmor/team/selectTeamById/3', '/app/notice/todayList', '/velmor/session/calculateCompletion', '/velmor/processTask/getAppTaskList', '/app/budget/summary', '/velmor/stageLog/getTodayLatestStageLog', '/getInfo']) {
       expect(app.requests(path), path).toHaveLength(1)
     }
   })
