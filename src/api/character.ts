@@ -19,7 +19,7 @@ export function getFullDeptUserTree(): Promise<ReplyEnvelope<DeptUserNode[]>> {
 /** 1, 2 and 3: the three groups the script's characters are filed under. */
 export type CharacterGroup = 1 | 2 | 3
 
-export const characterGroups: ReadonlyArray<{ id: CharacterGroup; name: string }> = [
+export const characterGroups: Array<{ id: CharacterGroup; name: string }> = [
   { id: 1, name: '剧中人物一' },
   { id: 2, name: '剧中人物二' },
   { id: 3, name: '剧中人物三' },
