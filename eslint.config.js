@@ -28,6 +28,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
+      // Server text reaches markup only through ScriptText, which escapes it first.
+      'vue/no-v-html': 'error',
     },
   },
   {
@@ -55,5 +57,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The one renderer of server text as markup; it escapes before it breaks lines.
+    files: ['src/components/common/ScriptText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
 )

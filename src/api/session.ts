@@ -21,6 +21,34 @@ export interface SessionEntity {
   remark?: string
 }
 
+/** A session as the script book's views hold it: with its `sessionLabel` beside it. */
+export type LabelledSession = SessionEntity & { label: string }
+
+/** Every session of the current crew's script, in script order; `content` narrows by text. */
+export function getSessionListForApp(query: { content?: string } = {}): Promise<ReplyEnvelope<SessionEntity[]>> {
+  return get<ReplyEnvelope<SessionEntity[]>>('/velmor/session/getSessionListForApp', query)
+}
+
+export interface SessionPageQuery {
+  pageNum: number
+  pageSize: number
+  content?: string
+}
+
+/** One page of the current crew's sessions. */
+export function getSessionPageForApp(query: SessionPageQuery): Promise<ReplyEnvelope<{ rows: SessionEntity[]; total: number }>> {
+  return get<ReplyEnvelope<{ rows: SessionEntity[]; total: number }>>('/velmor/session/getSessionPageForApp', query)
+}
+
+export function getSessionDetailsForApp(id: number | string): Promise<ReplyEnvelope<SessionEntity>> {
+  return get<ReplyEnvelope<SessionEntity>>('/velmor/session/getSessionDetailsForApp', { id })
+}
+
+/** The sessions a character appears in. */
+export function getSessionByCharacterId(characterId: number | string): Promise<ReplyEnvelope<SessionEntity[]>> {
+  return get<ReplyEnvelope<SessionEntity[]>>('/velmor/session/getSessionByCharacterId', { characterId })
+}
+
 /** The share of the current crew's script already shot, 0 to 1. */
 export function calculateCompletion(): Promise<ReplyEnvelope<number>> {
   return get<ReplyEnvelope<number>>('/velmor/session/calculateCompletion')
