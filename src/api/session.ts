@@ -53,8 +53,3 @@ export function getSessionByCharacterId(characterId: number | string): Promise<R
 export function calculateCompletion(): Promise<ReplyEnvelope<number>> {
   return get<ReplyEnvelope<number>>('/velmor/session/calculateCompletion')
 }
-
-/** The sessions a character appears in. */
-export function getSessionByCharacterId(characterId: number | string): Promise<ReplyEnvelope<SessionEntity[] | null>> {
-  return get<ReplyEnvelope<SessionEntity[] | null>>('/velmor/session/getSessionByCharacterId', { characterId })
-}
