@@ -5,5 +5,7 @@ import { userRoutes } from './user'
 import { characterRoutes } from './character'
 import { loginRoutes } from './login'
 import { teamRoutes } from './team'
+import { sessionRoutes } from './session'
+import { sceneRoutes } from './scene'
 
-export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes, ...loginRoutes, ...teamRoutes]
+export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes, ...loginRoutes, ...teamRoutes, ...sessionRoutes, ...sceneRoutes]

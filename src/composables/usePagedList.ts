@@ -7,7 +7,8 @@
 // reach-bottom unless the list scrolls in an area of its own, and, when asked, a reload at every
 // show after the first.
 import { reactive, watch } from 'vue'
-import { onPullDownRefresh, onReachBottom, onShow, usePage, usePageActions } from '@/platform/navigation'
+import { onPullDownRefresh, onReachBottom, usePage, usePageActions } from '@/platform/navigation'
+import { useShowAgain } from './useShowAgain'
 import type { PageSlice } from '@/utils/paging'
 
 export const PAGE_SIZE = 10
@@ -115,13 +116,7 @@ export function usePagedList<R, T>(
       )
     }
     if (state.scroll === 'page') onReachBottom(() => void state.loadMore())
-    if (options.reloadOnShow) {
-      let seen = false
-      onShow(() => {
-        if (seen) void load(1)
-        seen = true
-      })
-    }
+    if (options.reloadOnShow) useShowAgain(() => void load(1))
   }
 
   // Rows are plain records from the server; they stay deeply reactive so cards can change them.
