@@ -6,6 +6,7 @@ import { teamTables } from './fixtures/team'
 import { systemTables } from './fixtures/system'
 import { loginTables } from './fixtures/login'
 import { scriptTables } from './fixtures/script'
+import { characterTables } from './fixtures/characters'
 
 export interface LoggedRequest {
   method: string
@@ -26,6 +27,7 @@ export function createDb() {
     ...teamTables(),
     ...loginTables(),
     ...scriptTables(),
+    ...characterTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

@@ -2,10 +2,10 @@
 import type { Route } from '../types'
 import { systemRoutes } from './system'
 import { userRoutes } from './user'
-import { characterRoutes } from './character'
+import { castingRoutes, characterRoutes } from './character'
 import { loginRoutes } from './login'
 import { teamRoutes } from './team'
 import { sessionRoutes } from './session'
 import { sceneRoutes } from './scene'
 
-export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes, ...loginRoutes, ...teamRoutes, ...sessionRoutes, ...sceneRoutes]
+export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes, ...castingRoutes, ...loginRoutes, ...teamRoutes, ...sessionRoutes, ...sceneRoutes]
