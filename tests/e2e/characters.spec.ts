@@ -1,11 +1,42 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { characterIds } from '../../server/fixtures/characters'
+import { characterIds, characters } from '../../server/fixtures/characters'
 
 const visiblePage = (page: Page) => page.locator('.page-frame:visible')
 const roleDetail = (id: number, type: number, name: string) => `/pages/scriptBook/RoleDetail?id=${id}&type=${type}&name=${encodeURIComponent(name)}`
 const CLAIMS = '/pages/user/claim/index'
 const CHARACTERS = '/pages/user/element/character/index'
+const SCRIPT_BOOK = '/pages/scriptBook/index'
+
+test.describe('script book, characters', () => {
+  test.use({ storage: { appPaths: ['scriptBookApp', 'elementApp'] } })
+
+  test('a name tag with "&" opens the character page with the name whole', async ({ app }) => {
+    await app.signInAs(101, 1)
+    await app.open(SCRIPT_BOOK)
+    const page = visiblePage(app.page)
+    await page.getByRole('tab', { name: '人物' }).click()
+    await expect(page.locator('.tab-role__tag')).toHaveCount(characters.filter((c) => c.teamId === 1).length)
+    await page.locator('.tab-role__tag', { hasText: '老K&小Q' }).click()
+    await expect.poll(() => app.route()).toBe('pages/scriptBook/RoleDetail')
+    const detail = visiblePage(app.page)
+    await expect(detail.locator('.role-card__label')).toHaveText('老K&小Q')
+    expect(app.requests('getUserByCharacterId').at(-1)!.url).toContain(`id=${characterIds.ampersand}`)
+  })
+
+  test('in list mode shows the first character on the card and another after a tap', async ({ app }) => {
+    await app.signInAs(101, 1)
+    await app.open(SCRIPT_BOOK)
+    const page = visiblePage(app.page)
+    await page.getByRole('tab', { name: '人物' }).click()
+    await page.getByRole('button', { name: '顺阅' }).click()
+    await expect(page.locator('.role-card__label')).toHaveText('林秋')
+    await expect(page.locator('.role-card__actor')).toHaveCount(0)
+    await page.locator('.tab-role__name', { hasText: '群众演员' }).click()
+    await expect(page.locator('.role-card__label')).toHaveText('群众演员')
+    await expect(page.locator('.role-card__session')).toHaveCount(24)
+  })
+})
 
 test.describe('character page', () => {
   test('folds the thirty sessions of the extras after 24 tags and shows all after "更多"', async ({ app }) => {
