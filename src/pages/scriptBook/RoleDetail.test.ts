@@ -243,9 +243,14 @@ describe('character page', () => {
   })
 
   describe('changing the actor', () => {
-    async function pickPerson(name?: string) {
+    /** Opens the picker, whose tree arrives with its own chunk. */
+    async function openPicker() {
       await wrapper.find('.role-card__change').trigger('click')
-      await flushPromises()
+      await vi.waitFor(() => expect(wrapper.find('.role-detail__picker .tree-select__field').exists()).toBe(true))
+    }
+
+    async function pickPerson(name?: string) {
+      await openPicker()
       const picker = wrapper.find('.role-detail__picker')
       expect(picker.text()).toContain('选择演员')
       await picker.find('.tree-select__field').trigger('click')
@@ -280,7 +285,7 @@ describe('character page', () => {
 
     it('shows only departments that hold persons', async () => {
       await open()
-      await wrapper.find('.role-card__change').trigger('click')
+      await openPicker()
       await wrapper.find('.role-detail__picker .tree-select__field').trigger('click')
       await flushPromises()
       expect(wrapper.findAll('.role-detail__picker .tree-select__row').map((r) => r.text())).toEqual(['演员组'])
