@@ -159,6 +159,17 @@ describe('ScriptTabRole', () => {
       expect(platform.navigateTo).toHaveBeenCalledWith('/pages/scriptBook/RoleDetail?id=2&type=2&name=%E8%80%81K%26%E5%B0%8FQ')
     })
 
+    it('opens the page once for a double tap while it is being pushed', async () => {
+      await mountTab({ isGrid: true })
+      const pushing = deferred<void>()
+      platform.navigateTo.mockReturnValueOnce(pushing.promise)
+      await wrapper.findAll('.tab-role__tag')[0]!.trigger('click')
+      await wrapper.findAll('.tab-role__tag')[0]!.trigger('click')
+      pushing.resolve()
+      await flushPromises()
+      expect(platform.navigateTo.mock.calls).toEqual([['/pages/scriptBook/RoleDetail?id=1&type=1&name=%E6%9E%97%E7%A7%8B']])
+    })
+
     it('shows NoData without characters', async () => {
       api.getCharacterListForApp.mockResolvedValue({ code: 200, data: [] })
       await mountTab({ isGrid: true })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sessionTagColors, splitClothing } from './roleCard'
+import { roleDetailUrl, sessionTagColors, splitClothing } from './roleCard'
 
 describe('sessionTagColors', () => {
   it.each([
@@ -30,5 +30,16 @@ describe('splitClothing', () => {
 
   it.each([null, undefined, []])('gives two empty lists for %j', (items) => {
     expect(splitClothing(items)).toEqual({ dress: [], makeup: [] })
+  })
+})
+
+describe('roleDetailUrl', () => {
+  it.each([
+    [{ id: 606, type: 1, name: '老K&小Q' }, '/pages/scriptBook/RoleDetail?id=606&type=1&name=%E8%80%81K%26%E5%B0%8FQ'],
+    [{ id: '7', type: 2, name: '#1 50%' }, '/pages/scriptBook/RoleDetail?id=7&type=2&name=%231%2050%25'],
+  ])('puts %j into the query so that it decodes whole', (character, url) => {
+    expect(roleDetailUrl(character)).toBe(url)
+    const name = url.slice(url.indexOf('name=') + 5)
+    expect(decodeURIComponent(name)).toBe(character.name)
   })
 })

@@ -1,7 +1,8 @@
 // The card of one character: its record, the colours of its session tags and its costume and
 // make-up split by kind.
-import { COSTUME, MAKE_UP, type ClothingMakeUpDTO, type CharacterUser } from '@/api/character'
+import { COSTUME, MAKE_UP, type CharacterEntity, type ClothingMakeUpDTO, type CharacterUser } from '@/api/character'
 import type { SessionEntity } from '@/api/session'
+import type { RouteUrl } from '@/pages'
 
 /** What a character card shows; the screen that shows the card builds it. */
 export interface SelectedRole {
@@ -29,4 +30,10 @@ export function sessionTagColors(status: number | null | undefined, current: boo
 export function splitClothing(items: readonly ClothingMakeUpDTO[] | null | undefined): Pick<SelectedRole, 'dress' | 'makeup'> {
   const list = Array.isArray(items) ? items : []
   return { dress: list.filter((i) => Number(i.type) === COSTUME), makeup: list.filter((i) => Number(i.type) === MAKE_UP) }
+}
+
+/** The character page of a character; the name goes encoded, so "&", "#" or "%" in it arrive whole. */
+export function roleDetailUrl(character: Pick<CharacterEntity, 'id' | 'type' | 'name'>): RouteUrl {
+  const query = [`id=${encodeURIComponent(String(character.id))}`, `type=${encodeURIComponent(String(character.type))}`, `name=${encodeURIComponent(character.name)}`]
+  return `/pages/scriptBook/RoleDetail?${query.join('&')}`
 }

@@ -148,6 +148,17 @@ describe('character list page', () => {
     expect(platform.navigateTo).toHaveBeenCalledWith('/pages/scriptBook/RoleDetail?id=5&type=2&name=%E8%80%81K%26%E5%B0%8FQ')
   })
 
+  it('opens the character page once for a double tap while it is being pushed', async () => {
+    await open()
+    const pushing = deferred<void>()
+    platform.navigateTo.mockReturnValueOnce(pushing.promise)
+    await wrapper.find('.character-row').trigger('click')
+    await wrapper.find('.character-row').trigger('click')
+    pushing.resolve()
+    await flushPromises()
+    expect(platform.navigateTo).toHaveBeenCalledTimes(1)
+  })
+
   it('shows NoData when the group has no characters', async () => {
     api.characterPage.mockResolvedValue({ code: 200, rows: [], total: 0 })
     await open()
