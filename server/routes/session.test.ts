@@ -42,9 +42,9 @@ describe('session requests', () => {
   })
 
   it.each([
-    ['a title', '派出所', ['派出所问话', '派出所门口']],
+    ['a title', '派出所', ['派出所问话', '派出所门口', '彩蛋·派出所']],
     ['a label', '1-10A', ['派出所门口']],
-    ['a character', '老K&小Q', ['教室早读', '操场追逐']],
+    ['a character', '老K&小Q', ['教室早读', '操场追逐', '彩蛋·教室']],
   ])('narrows the list by %s', async (_, content, titles) => {
     const { data = [] } = await call<SessionEntity[]>(server.signIn(101, 1), `/velmor/session/getSessionListForApp?content=${encodeURIComponent(content)}`)
     expect(data.map((s) => s.title)).toEqual(titles)

@@ -56,7 +56,7 @@ test.describe('script book, session order', () => {
 
     await input.fill('派出所')
     await page.getByRole('button', { name: '搜索' }).click()
-    await expect(cells(app.page)).toHaveText(['1-10', '1-10A'])
+    await expect(cells(app.page)).toHaveText(['1-10', '1-10A', '2-16'])
     await input.fill('')
     await expect(cells(app.page)).toHaveText(open.map(label))
     expect(app.requests('getSessionListForApp').map((r) => new URL(r.url, 'http://x').searchParams.get('content'))).toEqual([null, '派出所', null])
@@ -84,12 +84,15 @@ test.describe('script book, session order', () => {
     await expect(markup.locator('.script-text')).toContainText('<img src=x onerror="alert(1)">')
     await expect(markup.locator('.script-text b, .script-text img')).toHaveCount(0)
 
-    await scrollToBottom(app.page)
-    await expect(cards).toHaveCount(20)
-    await scrollToBottom(app.page)
-    await expect(cards).toHaveCount(sessions.length)
+    const pages = Math.ceil(sessions.length / 10)
+    for (let shown = 20; shown < sessions.length + 10; shown += 10) {
+      await expect(page.locator('.session-pages__footer')).toHaveText('加载中...')
+      await scrollToBottom(app.page)
+      await expect(cards).toHaveCount(Math.min(shown, sessions.length))
+    }
     await expect(page.locator('.session-pages__footer')).toHaveText('没有更多了')
-    expect(app.requests('getSessionPageForApp').map((r) => new URL(r.url, 'http://x').searchParams.get('pageNum'))).toEqual(['1', '2', '3'])
+    const asked = app.requests('getSessionPageForApp').map((r) => new URL(r.url, 'http://x').searchParams.get('pageNum'))
+    expect(asked).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)))
   })
 
   test('opens in list mode when the server keeps the flag at 0', async ({ app }) => {

@@ -248,6 +248,19 @@ describe('jump flags', () => {
     expect(api.changeJumpFlag.mock.calls).toEqual([[zeros], [ones], [ones]])
   })
 
+  it('sends quick switches one after another, in the order made', async () => {
+    await open()
+    const first = deferred<unknown>()
+    api.changeJumpFlag.mockReturnValueOnce(first.promise)
+    await button('顺阅').trigger('click')
+    await button('跳阅').trigger('click')
+    await settle()
+    expect(api.changeJumpFlag.mock.calls).toEqual([[zeros]])
+    first.reject(new Error('offline'))
+    await settle()
+    expect(api.changeJumpFlag.mock.calls).toEqual([[zeros], [ones]])
+  })
+
   it('reads the flag at every show, and a read answering after the member switched does not undo the switch', async () => {
     await open()
     const late = deferred<unknown>()
