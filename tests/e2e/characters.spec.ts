@@ -171,6 +171,7 @@ test.describe('character list', () => {
     await page.locator('.character-row', { hasText: '老K&小Q' }).click()
     await expect.poll(() => app.route()).toBe('pages/scriptBook/RoleDetail')
     await expect(visiblePage(app.page).locator('.role-card__label')).toHaveText('老K&小Q')
-    await expect(visiblePage(app.page).locator('.role-card__heading').first()).toHaveText('关联场次(2)')
+    const sessionCount = characters.find((c) => c.id === characterIds.ampersand)!.sessionIds.length
+    await expect(visiblePage(app.page).locator('.role-card__heading').first()).toHaveText(`关联场次(${sessionCount})`)
   })
 })
