@@ -8,6 +8,7 @@ import { loginTables } from './fixtures/login'
 import { homeTables } from './fixtures/home'
 import { dashboardTables } from './fixtures/dashboard'
 import { scriptTables } from './fixtures/script'
+import { characterTables } from './fixtures/characters'
 
 export interface LoggedRequest {
   method: string
@@ -30,6 +31,7 @@ export function createDb() {
     ...homeTables(),
     ...dashboardTables(),
     ...scriptTables(),
+    ...characterTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

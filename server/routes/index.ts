@@ -2,7 +2,7 @@
 import type { Route } from '../types'
 import { systemRoutes } from './system'
 import { userRoutes } from './user'
-import { characterRoutes } from './character'
+import { castingRoutes, characterRoutes } from './character'
 import { loginRoutes } from './login'
 import { teamRoutes } from './team'
 import { homeRoutes } from './home'
@@ -22,3 +22,4 @@ export const allRoutes: Route[] = [
   ...sessionRoutes,
   ...sceneRoutes,
 ]
+export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes, ...castingRoutes, ...loginRoutes, ...teamRoutes, ...sessionRoutes, ...sceneRoutes]

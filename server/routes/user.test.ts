@@ -17,6 +17,16 @@ async function call(userId: number, method: 'GET' | 'POST', url: string, payload
   return res.json()
 }
 
+describe("the member's own record", () => {
+  it.each([
+    [101, 178],
+    [107, null],
+  ])('gives member %i the height %j, null when the profile holds none', async (userId, height) => {
+    const { data } = await call(userId, 'GET', '/system/user/getCurrentUserInvitationInfo')
+    expect(data).toHaveProperty('height', height)
+  })
+})
+
 describe('invitation codes', () => {
   it('takes an encoded "/" as part of one code and logs the segment as it arrived', async () => {
     const reply = await call(103, 'POST', '/system/user/commitInvitationCode/AB%2FCD')

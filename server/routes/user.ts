@@ -45,7 +45,8 @@ export const userRoutes = routes([
     method: 'GET',
     path: '/system/user/getCurrentUserInvitationInfo',
     handle({ user }) {
-      return ok({ ...publicUser(user), invitationCode: user.invitationCode, point: user.point })
+      // A member without a height reads as null, not as a missing field.
+      return ok({ ...publicUser(user), height: user.height ?? null, invitationCode: user.invitationCode, point: user.point })
     },
   },
   {

@@ -41,6 +41,8 @@ export interface InvitationInfo {
   point?: number
   avatar?: string
   nickName?: string
+  /** Null while the member's profile holds no height. */
+  height?: CurrentUser['height']
 }
 
 export interface ReturnTripReport {

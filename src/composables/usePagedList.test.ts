@@ -132,6 +132,41 @@ describe('usePagedList', () => {
     expect(list.loading).toBe(false)
   })
 
+  it('empties the rows at once on restart, loads page 1 and drops the reply of the load it overtook', async () => {
+    const { fetch, pending } = server(30)
+    const list = usePagedList(fetch, fromRows<Row>)
+    const first = list.loadMore()
+    pending[0]!.answer()
+    await first
+    const more = list.loadMore()
+    const restarting = list.restart()
+    expect(list.items).toEqual([])
+    expect([list.loading, list.finished, list.refreshing]).toEqual([true, false, false])
+    pending[1]!.answer()
+    await more
+    expect(list.items).toEqual([])
+    pending[2]!.answer()
+    await restarting
+    expect(pending[2]!.request).toEqual({ page: 1, size: 10 })
+    expect(list.items.map((r) => r.id)).toEqual(rowsFrom(1, 10).map((r) => r.id))
+    void list.loadMore()
+    expect(pending.at(-1)!.request.page).toBe(2)
+  })
+
+  it('restarts out of a failed load', async () => {
+    const { fetch, pending } = server(30)
+    const list = usePagedList(fetch, fromRows<Row>)
+    const failing = list.loadMore()
+    pending[0]!.fail()
+    await failing
+    expect(list.error).toBe(true)
+    const restarting = list.restart()
+    expect(list.error).toBe(false)
+    pending[1]!.answer()
+    await restarting
+    expect(list.items).toHaveLength(10)
+  })
+
   it('does not load more while a load is running', async () => {
     const { fetch, pending } = server(30)
     const list = usePagedList(fetch, fromRows<Row>)

@@ -42,6 +42,8 @@ export interface PagedList<T> {
   readonly pullDown: 'page' | 'list'
   readonly scroll: 'page' | 'inner'
   refresh(): Promise<void>
+  /** Empties the list at once and loads page 1, for a list whose filter changed. */
+  restart(): Promise<void>
   loadMore(): Promise<void>
   retry(): Promise<void>
 }
@@ -91,6 +93,12 @@ export function usePagedList<R, T>(
     scroll: options.scroll ?? 'page',
     refresh(): Promise<void> {
       state.refreshing = true
+      return load(1)
+    },
+    restart(): Promise<void> {
+      // Rows of the old filter must not stand under the new one while page 1 is on its way.
+      Object.assign(state, { items: [], total: 0, finished: false, error: false, refreshing: false })
+      loaded = 0
       return load(1)
     },
     loadMore(): Promise<void> {

@@ -21,6 +21,7 @@ import {
   decodeQuery,
   filterUserTree,
   formatDate,
+  formatDateTime,
   formatMoney,
   guardRepeat,
   parseLabelJson,
@@ -174,6 +175,34 @@ describe('formatDate', () => {
 
   it('gives the empty text for a date that cannot be read', () => {
     expect(formatDate('不是日期')).toBe('')
+  })
+})
+
+describe('formatDateTime', () => {
+  it.each([
+    ['2026-03-01 09:05:33', '2026-03-01 09:05'],
+    ['2026-3-1 9:05', '2026-03-01 09:05'],
+    ['2026/12/31 23:59:59', '2026-12-31 23:59'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    ['刚刚', ''],
+  ])('%j gives %j', (text, shown) => {
+    expect(formatDateTime(text)).toBe(shown)
+  })
+
+  it('writes an instant in the local zone', () => {
+    const savedTz = process.env.TZ
+    try {
+      process.env.TZ = 'Asia/Shanghai'
+      expect(formatDateTime('2026-03-01T01:30:00Z')).toBe('2026-03-01 09:30')
+      process.env.TZ = 'America/Los_Angeles'
+      expect(formatDateTime('2026-03-01T01:30:00Z')).toBe('2026-02-28 17:30')
+      expect(formatDateTime('2026-03-01 09:05')).toBe('2026-03-01 09:05')
+    } finally {
+      if (savedTz === undefined) delete process.env.TZ
+      else process.env.TZ = savedTz
+    }
   })
 })
 

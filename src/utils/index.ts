@@ -88,6 +88,14 @@ export function formatDate(date: DateInput, utc = false): string {
     : `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
+/** "YYYY-MM-DD HH:mm" in local time; "" for an empty or unreadable time. */
+export function formatDateTime(input: DateInput | null | undefined): string {
+  if (input === null || input === undefined || input === '') return ''
+  const d = toDate(input)
+  if (Number.isNaN(d.getTime())) return ''
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+}
+
 const weekdayNames = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
 /** The weekday of a date written "2025年12月25日" or "2025-12-25"; "" for an unreadable text. */

@@ -15,6 +15,7 @@ function listOf(items: Array<{ id: number; name: string }>, state: Partial<Paged
     pullDown: 'list' as const,
     scroll: 'page' as const,
     refresh: vi.fn(() => Promise.resolve()),
+    restart: vi.fn(() => Promise.resolve()),
     loadMore: vi.fn(() => Promise.resolve()),
     retry: vi.fn(() => Promise.resolve()),
     ...state,

@@ -16,6 +16,8 @@ const api = vi.hoisted(() => ({
   selectJumpFlag: vi.fn(),
   changeJumpFlag: vi.fn(),
   getParentListForApp: vi.fn(),
+  getCharacterListForApp: vi.fn(),
+  getDetailsByCharacterId: vi.fn(),
 }))
 vi.mock('@/api/session', () => ({
   getSessionListForApp: api.getSessionListForApp,
@@ -24,6 +26,11 @@ vi.mock('@/api/session', () => ({
 }))
 vi.mock('@/api/team', () => ({ selectJumpFlag: api.selectJumpFlag, changeJumpFlag: api.changeJumpFlag }))
 vi.mock('@/api/scene', () => ({ getParentListForApp: api.getParentListForApp }))
+vi.mock('@/api/character', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getCharacterListForApp: api.getCharacterListForApp,
+  getDetailsByCharacterId: api.getDetailsByCharacterId,
+}))
 
 import PageHost from '@/platform/components/PageHost.vue'
 import { appShown, firePageHook, navigateBack, navigateTo, reLaunch, registerPages, topPage } from '@/platform/navigation'
@@ -49,6 +56,11 @@ const script = [
   session(6, '', '7', 0, { addNumber: 'A' }),
 ]
 const many = Array.from({ length: 20 }, (_, i) => session(100 + i, '1', String(i + 1), 0))
+
+const characters = [
+  { id: 601, name: '林秋', type: 1 },
+  { id: 606, name: '老K&小Q', type: 1 },
+]
 
 const scene = (id: number, setUpStatus: number, recceStatus: number): SceneEntity => ({ id, name: `场景${id}`, childCount: 0, setUpStatus, recceStatus, setUpImageUrl: '', recceImageUrl: '' })
 const scenes = [scene(1, 1, 1), scene(2, 1, 0), scene(3, 0, 1), scene(4, 0, 0), scene(5, 1, 1)]
@@ -98,6 +110,8 @@ beforeEach(async () => {
   api.selectJumpFlag.mockResolvedValue({ code: 200, data: { sessionJumpFlag: 1, characterJumpFlag: 1, roleJumpFlag: 1 } })
   api.changeJumpFlag.mockResolvedValue({ code: 200 })
   api.getParentListForApp.mockResolvedValue({ code: 200, rows: scenes, total: scenes.length })
+  api.getCharacterListForApp.mockResolvedValue({ code: 200, data: characters })
+  api.getDetailsByCharacterId.mockResolvedValue({ code: 200, data: { sessionEntityList: [script[0]], clothingMakeUpDTOList: [] } })
   wrapper = mount(PageHost, { attachTo: document.body })
   appShown()
   await reLaunch('/pages/index/home')
@@ -416,12 +430,28 @@ describe('views of the tab', () => {
     expect(api.getSessionDetailsForApp).toHaveBeenCalledTimes(2)
   })
 
-  it('renders nothing of its own for "人物"', async () => {
+  it('shows the character view for "人物", given the switch and the committed search, and ends its hooks with it', async () => {
     await open()
+    await input().setValue('老K')
+    await page().find('form').trigger('submit')
     await viewTab('人物').trigger('click')
     await settle()
     expect(page().find('.script-tab-order').exists()).toBe(false)
     expect(page().find('.script-tab-scene').exists()).toBe(false)
+    expect(page().findAll('.tab-role__tag').map((t) => t.text())).toEqual(['林秋', '老K&小Q'])
+    expect(api.getCharacterListForApp.mock.calls).toEqual([['老K']])
+
+    await button('顺阅').trigger('click')
+    await settle()
+    expect(page().findAll('.tab-role__name').map((t) => t.text())).toEqual(['林秋', '老K&小Q'])
+    expect(page().find('.role-card__label').text()).toBe('林秋')
+
+    await comeBack()
+    expect(api.getCharacterListForApp).toHaveBeenCalledTimes(2)
+    await viewTab('顺场').trigger('click')
+    await settle()
+    await comeBack()
+    expect(api.getCharacterListForApp).toHaveBeenCalledTimes(2)
   })
 })
 
