@@ -15,6 +15,7 @@ export const allRoutes: Route[] = [
   ...systemRoutes,
   ...userRoutes,
   ...characterRoutes,
+  ...castingRoutes,
   ...loginRoutes,
   ...teamRoutes,
   ...homeRoutes,
@@ -22,4 +23,3 @@ export const allRoutes: Route[] = [
   ...sessionRoutes,
   ...sceneRoutes,
 ]
-export const allRoutes: Route[] = [...systemRoutes, ...userRoutes, ...characterRoutes, ...castingRoutes, ...loginRoutes, ...teamRoutes, ...sessionRoutes, ...sceneRoutes]

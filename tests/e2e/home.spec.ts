@@ -31,8 +31,8 @@ test.describe('a member without a crew', () => {
     await expect(app.page.locator('.tab-bar')).toHaveCount(0)
 
     await hub.getByRole('button', { name: '进入剧组' }).click()
-    await expect.poll(() => app.route()).toBe('pages/cast/index')
-    expect(await stack(app.page)).toEqual(['pages/index/home', 'pages/cast/index'])
+    // The crew list goes on to the create page for a member without a crew.
+    await expect.poll(() => stack(app.page)).toEqual(['pages/index/home', 'pages/cast/index', 'pages/cast/create'])
     await expect(app.page.locator('.tab-bar')).toHaveCount(0)
   })
 
