@@ -8,6 +8,7 @@ import { teamRoutes } from './team'
 import { homeRoutes } from './home'
 import { dashboardRoutes } from './dashboard'
 import { planRoutes } from './plan'
+import { planTaskRoutes } from './planTask'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -19,4 +20,5 @@ export const allRoutes: Route[] = [
   ...homeRoutes,
   ...dashboardRoutes,
   ...planRoutes,
+  ...planTaskRoutes,
 ]
