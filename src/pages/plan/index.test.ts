@@ -175,13 +175,19 @@ describe('plan tab', () => {
     expect(stageSelect(wrapper).props('options')).toHaveLength(3)
   })
 
-  it('opens a task once however often its card is tapped', async () => {
+  it('opens a task once while it is being opened, and again once back', async () => {
     const wrapper = await shown()
+    const opening = deferred()
+    platform.navigateTo.mockReturnValueOnce(opening.promise)
     const first = wrapper.find('.plan-card')
     await first.trigger('click')
     await first.trigger('click')
-    await flushPromises()
+    await wrapper.find('.plan-tab__add').trigger('click')
     expect(platform.navigateTo.mock.calls).toEqual([['/pages/plan/planDetail?id=901']])
+    opening.resolve()
+    await flushPromises()
+    await wrapper.findAll('.plan-card')[1]!.trigger('click')
+    expect(platform.navigateTo.mock.calls[1]).toEqual(['/pages/plan/planDetail?id=902'])
   })
 
   it('opens the new-task form from the round button', async () => {
