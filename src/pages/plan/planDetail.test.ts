@@ -174,11 +174,16 @@ describe('task detail', () => {
     expect(button(wrapper, '发布纪要')).toBeTruthy()
   })
 
-  it("opens the minutes form for the record's own id", async () => {
+  it("opens the minutes form once for the record's own id, however quickly it is tapped twice", async () => {
     api.getTaskInfo.mockResolvedValue({ code: 200, data: record({ id: 'T-901' }) })
+    const opening = deferred()
+    platform.navigateTo.mockReturnValueOnce(opening.promise)
     const wrapper = await opened()
     await button(wrapper, '发布纪要')!.trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/plan/planPublish?id=T-901')
+    await button(wrapper, '发布纪要')!.trigger('click')
+    opening.resolve()
+    await flushPromises()
+    expect(platform.navigateTo.mock.calls).toEqual([['/pages/plan/planPublish?id=T-901']])
   })
 
   it('previews a picture through its download address', async () => {

@@ -159,6 +159,18 @@ describe('documents', () => {
     expect(files(wrapper)).toEqual([])
   })
 
+  it('takes one document at a time', async () => {
+    const choosing = deferred<{ path: string; name: string }>()
+    api.chooseDocumentFile.mockReturnValueOnce(choosing.promise)
+    const wrapper = await opened()
+    await wrapper.find('.plan-publish__add-file').trigger('click')
+    await wrapper.find('.plan-publish__add-file').trigger('click')
+    choosing.resolve({ path: 'tmp://d/a.pdf', name: 'a.pdf' })
+    await flushPromises()
+    expect(api.chooseDocumentFile).toHaveBeenCalledTimes(1)
+    expect(files(wrapper)).toEqual(['a.pdf'])
+  })
+
   it.each([
     ['a failed upload', () => api.uploadCommonFile.mockRejectedValueOnce({ errMsg: 'request:fail' })],
     ['a reply that is not accepted', () => api.uploadCommonFile.mockResolvedValueOnce({ code: 500 })],
