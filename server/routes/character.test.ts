@@ -40,7 +40,7 @@ describe('GET /velmor/character/getFullDeptUserTree', () => {
       ['副导演组', 1],
     ])
     const scriptSupervisors = find(data, '场记组')!
-    expect(scriptSupervisors.children).toEqual([{ id: 102, name: '林制片', type: 2, avatar: '/common/file?id=avatar-102', children: [] }])
+    expect(scriptSupervisors.children).toEqual([{ id: 102, name: '林制片', type: 2, avatar: '/common/file?id=avatar-102', nickname: '林制片', roleName: '场记', children: [] }])
   })
 
   it("takes the member's first crew when the sign-in chose none", async () => {

@@ -39,7 +39,7 @@ export function deptUserTree(db: Db, teamId: number): DeptUserNode[] {
             const user = db.user(m.userId)
             if (!user) return []
             const name = user.nickName || user.realName || user.userName
-            return [{ id: user.userId, name, type: PERSON, avatar: user.avatar ?? '', children: [] }]
+            return [{ id: user.userId, name, type: PERSON, avatar: user.avatar ?? '', nickname: user.nickName ?? '', roleName: m.postName, children: [] }]
           })
         return { id: d.id, name: d.name, type: DEPT, children: [...persons, ...branch(d.id)] }
       })

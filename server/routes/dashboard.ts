@@ -1,5 +1,6 @@
 // The crew dashboard: the crew and its shooting day, and what the cards show. Each answers for
-// the token's current crew; a crew with nothing recorded answers zeros and empty lists.
+// the token's current crew; a crew with nothing recorded answers zeros and empty lists. The
+// recent plan tasks come from the plan routes.
 import { fail, ok } from '../envelope'
 import type { Db, Session } from '../db'
 import { routes } from '../types'
@@ -58,15 +59,6 @@ export const dashboardRoutes = routes([
     path: '/app/budget/summary',
     handle({ db, session }) {
       return ok(dashboardOf(db, session).budget)
-    },
-  },
-  {
-    method: 'GET',
-    path: '/velmor/processTask/getAppTaskList',
-    handle({ db, session, query }) {
-      const { tasks } = dashboardOf(db, session)
-      if (query.processId !== undefined) return ok(tasks.filter((t) => String(t.processId) === query.processId))
-      return ok(query.recentDateFlag === '1' ? tasks : [])
     },
   },
 ])

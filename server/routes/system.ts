@@ -13,7 +13,7 @@ export function publicUser(user: SeedUser) {
 
 const FILE_PREFIX = '/common/file?id='
 
-function fileIdOf(reference: string): string | undefined {
+export function fileIdOf(reference: string): string | undefined {
   const at = reference.indexOf(FILE_PREFIX)
   return at < 0 ? undefined : reference.slice(at + FILE_PREFIX.length).split('&')[0]
 }

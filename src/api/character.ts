@@ -8,6 +8,10 @@ export interface DeptUserNode {
   /** 2 marks a person; anything else is a department. */
   type: number
   avatar?: string
+  /** A person's nickname; may be empty. */
+  nickname?: string
+  /** A person's post in that department. */
+  roleName?: string
   children?: DeptUserNode[]
 }
 

@@ -11,7 +11,8 @@ export function registerTempFile(blob: Blob, name = 'file'): string {
   counter += 1
   const safeName = name.replace(/[^\w.-]+/g, '_') || 'file'
   const path = `${TEMP_PREFIX}${Date.now().toString(36)}${counter}/${safeName}`
-  const file = blob instanceof File ? blob : new File([blob], safeName, { type: blob.type })
+  // Only the path needs the safe form; the file keeps its name for viewers and saving.
+  const file = blob instanceof File ? blob : new File([blob], name || safeName, { type: blob.type })
   registry.set(path, file)
   return path
 }

@@ -119,11 +119,36 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
+/** The name a reply gives its file ("attachment; filename*=UTF-8''…" or "filename=…"), if any. */
+export function dispositionName(header: string | null): string | undefined {
+  if (!header) return undefined
+  const encoded = /filename\*\s*=\s*(?:UTF-8|utf-8)?''([^;]+)/.exec(header)?.[1]
+  if (encoded) {
+    try {
+      return decodeURIComponent(encoded.trim())
+    } catch (err) {
+      console.warn('[http] unreadable file name', (err as Error).message)
+    }
+  }
+  const plain = /filename\s*=\s*"?([^";]+)"?/.exec(header)?.[1]?.trim()
+  return plain || undefined
+}
+
+function urlName(url: string): string {
+  const last = new URL(url, location.href).pathname.split('/').pop() || 'download'
+  try {
+    return decodeURIComponent(last)
+  } catch {
+    return last
+  }
+}
+
 export function downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
   return withTimeout(options.timeout ?? NETWORK_TIMEOUT, async (signal) => {
     const res = await fetch(options.url, { headers: options.header, signal })
     const blob = await res.blob()
-    const name = decodeURIComponent(new URL(options.url, location.href).pathname.split('/').pop() || 'download')
+    // A download address often names no file (".../download/resource?…"); the reply may.
+    const name = dispositionName(res.headers.get('content-disposition')) ?? urlName(options.url)
     return { statusCode: res.status, tempFilePath: registerTempFile(blob, name) }
   })
 }

@@ -19,6 +19,7 @@ export { getDictData } from '@/api/dict'
 export { useDict } from './dict'
 export { chooseDocumentFile } from './chooseFile'
 export { relativeMinutes } from './relativeMinutes'
+export { fileTypeOf } from './fileType'
 
 const LOG = '[utils]'
 
