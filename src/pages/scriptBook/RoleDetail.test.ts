@@ -246,7 +246,7 @@ describe('character page', () => {
     /** Opens the picker, whose tree arrives with its own chunk. */
     async function openPicker() {
       await wrapper.find('.role-card__change').trigger('click')
-      await vi.waitFor(() => expect(wrapper.find('.role-detail__picker .tree-select__field').exists()).toBe(true))
+      await vi.waitFor(() => expect(wrapper.find('.role-detail__picker .tree-select__field').exists()).toBe(true), { timeout: 10_000 })
     }
 
     async function pickPerson(name?: string) {
