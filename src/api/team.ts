@@ -44,6 +44,8 @@ export function selectMyTeamForApp(): Promise<ReplyEnvelope<CrewSummary[]>> {
 
 /** One crew as the crew dashboard reads it. */
 export interface CrewInfo {
+  /** The crew's id, as the work menu leaves the crew by it. */
+  id: number | string
   teamId: number | string
   name: string
   type: number
@@ -73,4 +75,9 @@ export function getRouters(): Promise<ReplyEnvelope<RouteNode[]>> {
 
 export function saveTeam(form: CrewForm): Promise<ReplyEnvelope> {
   return post('/velmor/team/save', form)
+}
+
+/** The member leaves the crew; only `code` and `msg` are read. */
+export function exitTeam(id: number | string): Promise<ReplyEnvelope> {
+  return post(`/velmor/team/exitTeam/${encodeURIComponent(String(id))}`)
 }
