@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { deviceLog, resetDevice, setDevice, type DeviceProfile } from './device'
 import { navigateTo, reLaunch, registerPages } from './navigation'
@@ -31,8 +31,10 @@ function fakeCamera(codes: Array<string | undefined>, supported = ['qr_code', 'e
 }
 
 const view = () => document.querySelector('[aria-label="扫码"]')
-/** The view's code loads on first use. */
-const opened = () => vi.waitFor(() => expect(view()).not.toBeNull())
+const opened = () => vi.waitFor(() => expect(view()).not.toBeNull(), { timeout: 4000 })
+
+// The view's code loads on first use; loaded here once, a busy machine cannot make a case slow.
+beforeAll(() => import('./camera/cameraScan'))
 
 beforeEach(async () => {
   resetDevice()
