@@ -1,6 +1,6 @@
 // Renders the app's own pictures (tab bar icons, logo, placeholders, home hub icons) and the
 // stand-in server's static pictures (home banners, contact QR) from SVG to PNG.
-// Run with: node --import tsx scripts/draw-static.ts
+// Run with: node --import tsx scripts/draw-static.ts [file …] (only the files named, when given)
 import { chromium } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -100,6 +100,13 @@ for (const [name, { color, glyph }] of Object.entries(homeIcons)) {
   pictures[`static/home/${name}.png`] = { size: [96, 96], svg: `<rect width="96" height="96" rx="24" fill="${color}"/>${glyph}` }
 }
 
+// The work menu's vehicle entry, drawn like the menu's other glyphs.
+pictures['static/image/common/vehicle.png'] = {
+  size: [96, 96],
+  svg: `<path d="M20 52 L28 30 C29.5 26 32 24 36 24 H60 C64 24 66.5 26 68 30 L76 52 V70 H68 V64 H28 V70 H20 Z" fill="#1570cc"/>
+    <path d="M30 48 L35 32 H61 L66 48 Z" fill="#eef3fb"/><circle cx="32" cy="56" r="5" fill="#eef3fb"/><circle cx="64" cy="56" r="5" fill="#eef3fb"/>`,
+}
+
 // The server's static area: the home hub's banners and the contact QR picture.
 const serverPictures: typeof pictures = {
   'static/apk/ab1.png': {
@@ -153,8 +160,10 @@ function qrLikeSvg(size: number): string {
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
+const wanted = process.argv.slice(2)
 for (const [root, set] of [['public', pictures], ['server', serverPictures]] as const) {
   for (const [file, { size, svg }] of Object.entries(set)) {
+    if (wanted.length && !wanted.includes(file)) continue
     const [w, h] = size
     await page.setViewportSize({ width: w, height: h })
     await page.setContent(

@@ -9,6 +9,7 @@ import { createDb, type Db, type LoggedRequest } from './db'
 import { fail } from './envelope'
 import { allRoutes } from './routes'
 import { APK_FILE, defaultApk, type ApkSetting } from './fixtures/dashboard'
+import { issueQrCode } from './routes/workMenu'
 import type { Route } from './types'
 
 export interface ServerLimits {
@@ -247,6 +248,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       db.apk = { ...defaultApk, ...(req.body as Partial<ApkSetting> | undefined) }
       return { ok: true }
     })
+    // Shows a new sign-in code of the web administration, as its page would: { code }.
+    app.post('/__test/qr', async () => ({ code: issueQrCode(db) }))
     app.get('/__test/state', async () => ({
       users: db.users,
       reports: Object.fromEntries(db.reports),

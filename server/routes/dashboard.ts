@@ -18,7 +18,7 @@ export const dashboardRoutes = routes([
     handle({ db, user, params }) {
       const crew = db.crewsOf(user.userId).find((c) => String(c.teamId) === params.teamId)
       if (!crew) return fail('无权查看该剧组')
-      const info: CrewInfo = { teamId: crew.teamId, name: crew.teamName, type: crew.type, workStatus: crew.workStatus, posterUrl: crew.posterUrl }
+      const info: CrewInfo = { id: crew.teamId, teamId: crew.teamId, name: crew.teamName, type: crew.type, workStatus: crew.workStatus, posterUrl: crew.posterUrl }
       return ok(info)
     },
   },

@@ -11,6 +11,8 @@ import { sessionRoutes } from './session'
 import { sceneRoutes } from './scene'
 import { planRoutes } from './plan'
 import { planTaskRoutes } from './planTask'
+import { workMenuRoutes } from './workMenu'
+import { messageRoutes } from './message'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -26,4 +28,6 @@ export const allRoutes: Route[] = [
   ...sceneRoutes,
   ...planRoutes,
   ...planTaskRoutes,
+  ...workMenuRoutes,
+  ...messageRoutes,
 ]

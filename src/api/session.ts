@@ -53,3 +53,28 @@ export function getSessionByCharacterId(characterId: number | string): Promise<R
 export function calculateCompletion(): Promise<ReplyEnvelope<number>> {
   return get<ReplyEnvelope<number>>('/velmor/session/calculateCompletion')
 }
+
+/** The current crew's sessions by state. */
+export interface SessionStatistics {
+  totalSessionCount: number
+  completionCount: number
+  readyCount: number
+  unreadyCount: number
+  shootingCount: number
+}
+
+/** 1 when the member has read everything of the kind, 0 while something is unread. */
+export interface SessionReadFlags {
+  noticeReadFlag: number
+  dailyReadFlag: number
+  sessionRecordReadFlag: number
+}
+
+export function getSessionStatistics(): Promise<ReplyEnvelope<SessionStatistics>> {
+  return get<ReplyEnvelope<SessionStatistics>>('/velmor/session/getSessionStatistics')
+}
+
+/** The member's read flags of call sheets, daily reports and stage logs in the current crew. */
+export function getSessionStatisticsForApp(): Promise<ReplyEnvelope<SessionReadFlags>> {
+  return get<ReplyEnvelope<SessionReadFlags>>('/velmor/session/getSessionStatisticsForApp')
+}

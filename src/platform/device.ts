@@ -1,7 +1,7 @@
 // The simulated device: what a phone would tell the app and a browser cannot.
 //
 // One profile drives every browser stand-in (platform, style, status bar, privacy consent,
-// launch link, permissions, carrier sign-in answers, clipboard, album saving). It is read, in this order, from
+// launch link, permissions, carrier sign-in answers, clipboard, album saving, code scanner). It is read, in this order, from
 //   1. `window.__LUMIVEX_DEVICE__` (set by a test before the app loads),
 //   2. localStorage key `lumivex.device` (JSON; survives restarts, set it from the console),
 //   3. the defaults below.
@@ -26,6 +26,12 @@ export interface OneClickScript {
   accessToken?: string
 }
 
+/**
+ * What the code scanner answers: a scanned text, the member cancelling, a failure, or the
+ * browser's camera, read frame by frame.
+ */
+export type ScanAnswer = { result: string } | 'cancel' | 'fail' | 'camera'
+
 export interface DeviceProfile {
   platform: PlatformName
   dark: boolean
@@ -42,6 +48,7 @@ export interface DeviceProfile {
   clipboard: 'ok' | 'fail'
   /** Whether saving a picture to the album succeeds once album access is granted. */
   saveImage: 'ok' | 'fail'
+  scan: ScanAnswer
 }
 
 export const UNIVERSAL_LINK_LAUNCHER = 'uniLink'
@@ -66,6 +73,7 @@ export const defaultProfile: DeviceProfile = {
   },
   clipboard: 'ok',
   saveImage: 'ok',
+  scan: 'camera',
 }
 
 const PROFILE_KEY = 'lumivex.device'
