@@ -7,6 +7,7 @@ import { loginRoutes } from './login'
 import { teamRoutes } from './team'
 import { homeRoutes } from './home'
 import { dashboardRoutes } from './dashboard'
+import { dailyRoutes } from './daily'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -17,4 +18,5 @@ export const allRoutes: Route[] = [
   ...teamRoutes,
   ...homeRoutes,
   ...dashboardRoutes,
+  ...dailyRoutes,
 ]
