@@ -48,7 +48,7 @@ export interface Daily {
 }
 
 /** What the report detail posts: the report as held, with its times joined again. */
-export interface DailySaveBody extends Record<string, unknown> {
+export interface DailySaveBody extends Daily {
   dailyId: number | string
   teamArriveTime: string
   powerUpTime: string
