@@ -58,7 +58,7 @@ describe('daily report detail', () => {
 })
 
 describe('saving a daily report', () => {
-  it('takes the times, completion flags and remarks and nothing else', async () => {
+  it('takes the times, completion flags and remarks and nothing else, times kept with seconds', async () => {
     const reply = await save({
       status: 2,
       dailyName: '改名',
@@ -73,8 +73,8 @@ describe('saving a daily report', () => {
     })
     expect(reply).toEqual({ code: 200, msg: '操作成功' })
     const daily = stored(7000)
-    expect(daily).toMatchObject({ status: 0, dailyName: '第5天 江边码头', teamArriveTime: '2026-05-06 06:30:00', powerUpTime: '2026-05-05 07:05', stopWorkTime: '' })
-    expect(daily.dailyMainCharacterList[1]).toEqual({ dailyCharacterId: 70002, characterName: '陆远', arriveTime: '2026-05-05 07:05', stopWorkTime: '' })
+    expect(daily).toMatchObject({ status: 0, dailyName: '第5天 江边码头', teamArriveTime: '2026-05-06 06:30:00', powerUpTime: '2026-05-05 07:05:00', stopWorkTime: '' })
+    expect(daily.dailyMainCharacterList[1]).toEqual({ dailyCharacterId: 70002, characterName: '陆远', arriveTime: '2026-05-05 07:05:00', stopWorkTime: '' })
     expect(daily.dailySessionList[1]).toEqual({ dailySessionId: 2, sessionNumber: '3-13', completeFlag: 1, reason: '提前完成' })
   })
 

@@ -60,7 +60,8 @@ type Change = () => void
 function readTime(label: string, value: unknown, apply: (time: string) => void): Change | string {
   if (value === undefined) return () => undefined
   if (typeof value !== 'string' || (value !== '' && !SENT_TIME.test(value))) return `${label}格式不正确`
-  return () => apply(value)
+  // Kept as a date-time column keeps it: a time sent without seconds comes back with them.
+  return () => apply(value.length === 16 ? `${value}:00` : value)
 }
 
 /**
