@@ -11,6 +11,7 @@ import { scriptTables } from './fixtures/script'
 import { characterTables } from './fixtures/characters'
 import { planTables } from './fixtures/plan'
 import { workMenuTables } from './fixtures/workMenu'
+import { dailyTables } from './fixtures/daily'
 
 export interface LoggedRequest {
   method: string
@@ -36,6 +37,7 @@ export function createDb() {
     ...characterTables(),
     ...planTables(),
     ...workMenuTables(),
+    ...dailyTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

@@ -13,6 +13,7 @@ import { planRoutes } from './plan'
 import { planTaskRoutes } from './planTask'
 import { workMenuRoutes } from './workMenu'
 import { messageRoutes } from './message'
+import { dailyRoutes } from './daily'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -30,4 +31,5 @@ export const allRoutes: Route[] = [
   ...planTaskRoutes,
   ...workMenuRoutes,
   ...messageRoutes,
+  ...dailyRoutes,
 ]
