@@ -7,6 +7,9 @@ import { systemTables } from './fixtures/system'
 import { loginTables } from './fixtures/login'
 import { homeTables } from './fixtures/home'
 import { dashboardTables } from './fixtures/dashboard'
+import { noticeTables } from './fixtures/notice'
+import { stageLogTables } from './fixtures/stageLog'
+import { ditTables } from './fixtures/dit'
 
 export interface LoggedRequest {
   method: string
@@ -28,6 +31,9 @@ export function createDb() {
     ...loginTables(),
     ...homeTables(),
     ...dashboardTables(),
+    ...noticeTables(),
+    ...stageLogTables(),
+    ...ditTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

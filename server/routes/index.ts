@@ -7,6 +7,9 @@ import { loginRoutes } from './login'
 import { teamRoutes } from './team'
 import { homeRoutes } from './home'
 import { dashboardRoutes } from './dashboard'
+import { noticeRoutes } from './notice'
+import { stageLogRoutes } from './stageLog'
+import { ditRoutes } from './dit'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -17,4 +20,7 @@ export const allRoutes: Route[] = [
   ...teamRoutes,
   ...homeRoutes,
   ...dashboardRoutes,
+  ...noticeRoutes,
+  ...stageLogRoutes,
+  ...ditRoutes,
 ]
