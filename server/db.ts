@@ -12,6 +12,9 @@ import { characterTables } from './fixtures/characters'
 import { planTables } from './fixtures/plan'
 import { workMenuTables } from './fixtures/workMenu'
 import { dailyTables } from './fixtures/daily'
+import { noticeTables } from './fixtures/notice'
+import { stageLogTables } from './fixtures/stageLog'
+import { ditTables } from './fixtures/dit'
 
 export interface LoggedRequest {
   method: string
@@ -38,6 +41,9 @@ export function createDb() {
     ...planTables(),
     ...workMenuTables(),
     ...dailyTables(),
+    ...noticeTables(),
+    ...stageLogTables(),
+    ...ditTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

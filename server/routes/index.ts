@@ -14,6 +14,9 @@ import { planTaskRoutes } from './planTask'
 import { workMenuRoutes } from './workMenu'
 import { messageRoutes } from './message'
 import { dailyRoutes } from './daily'
+import { noticeRoutes } from './notice'
+import { stageLogRoutes } from './stageLog'
+import { ditRoutes } from './dit'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -32,4 +35,7 @@ export const allRoutes: Route[] = [
   ...workMenuRoutes,
   ...messageRoutes,
   ...dailyRoutes,
+  ...noticeRoutes,
+  ...stageLogRoutes,
+  ...ditRoutes,
 ]
