@@ -134,7 +134,7 @@ describe('crew members as confirmers', () => {
   it('lists each member of the crew once with all their posts', async () => {
     const { code, data } = await call(101, 1, 'GET', '/system/user/getUserListForApp')
     expect(code).toBe(200)
-    expect(data.map((u: { userId: number }) => u.userId)).toEqual([101, 102, 104, 105, 106, 107])
+    expect(data.map((u: { userId: number }) => u.userId)).toEqual([101, 102, 104, 105, 106, 107, 108, 109])
     expect(data[1]).toEqual({ id: 102, userId: 102, avatar: '/common/file?id=avatar-102', nickName: '林制片', postNames: '制片人,场记' })
   })
 })
