@@ -8,6 +8,8 @@ import { loginTables } from './fixtures/login'
 import { homeTables } from './fixtures/home'
 import { dashboardTables } from './fixtures/dashboard'
 import { scriptTables } from './fixtures/script'
+import { readerTables } from './fixtures/reader'
+import { propTables } from './fixtures/props'
 
 export interface LoggedRequest {
   method: string
@@ -30,6 +32,8 @@ export function createDb() {
     ...homeTables(),
     ...dashboardTables(),
     ...scriptTables(),
+    ...readerTables(),
+    ...propTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

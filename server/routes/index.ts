@@ -9,6 +9,7 @@ import { homeRoutes } from './home'
 import { dashboardRoutes } from './dashboard'
 import { sessionRoutes } from './session'
 import { sceneRoutes } from './scene'
+import { readerRoutes } from './reader'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -21,4 +22,5 @@ export const allRoutes: Route[] = [
   ...dashboardRoutes,
   ...sessionRoutes,
   ...sceneRoutes,
+  ...readerRoutes,
 ]

@@ -1,4 +1,4 @@
-import { get } from '@/utils/http'
+import { get, post } from '@/utils/http'
 import type { ReplyEnvelope } from '@/types/api'
 
 /** One session (numbered scene) of the crew's script. */
@@ -52,4 +52,23 @@ export function getSessionByCharacterId(characterId: number | string): Promise<R
 /** The share of the current crew's script already shot, 0 to 1. */
 export function calculateCompletion(): Promise<ReplyEnvelope<number>> {
   return get<ReplyEnvelope<number>>('/velmor/session/calculateCompletion')
+}
+
+/** The member's own note on a session. */
+export interface SessionNote {
+  content?: string | null
+}
+
+/** The reply holds no `data` when the member has no note on the session. */
+export function getSessionNote(sessionId: number | string): Promise<ReplyEnvelope<SessionNote | null>> {
+  return get<ReplyEnvelope<SessionNote | null>>('/velmor/session/getSessionNote', { sessionId })
+}
+
+export interface NoteSessionBody {
+  sessionId: number | string
+  content: string
+}
+
+export function noteSession(body: NoteSessionBody): Promise<ReplyEnvelope> {
+  return post('/velmor/session/noteSession', body)
 }

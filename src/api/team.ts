@@ -89,3 +89,13 @@ export function selectJumpFlag(): Promise<ReplyEnvelope<Partial<JumpFlags>>> {
 export function changeJumpFlag(flags: JumpFlags): Promise<ReplyEnvelope> {
   return post<ReplyEnvelope>('/velmor/team/changeJumpFlag', flags)
 }
+
+/** The member's read position in the role view: 1-based, among its sessions. */
+export function getPageNumber(): Promise<ReplyEnvelope<number | null>> {
+  return get<ReplyEnvelope<number | null>>('/velmor/team/getPageNumber')
+}
+
+/** The position travels in the query; the request has no body. */
+export function updatePageNumber(pageNumber: number): Promise<ReplyEnvelope> {
+  return post(`/velmor/team/updatePageNumber?pageNumber=${encodeURIComponent(String(pageNumber))}`)
+}
