@@ -29,7 +29,7 @@ describe('crew dashboard', () => {
     expect(notices.data.rows).toHaveLength(1)
     expect(notices.data.rows[0]).toMatchObject({ noticeDay: 18, shootDate: today })
     expect(notices.data.rows[0].noticeSessionList.some((s: { status: number }) => s.status === 2)).toBe(true)
-    expect(await call(token, 'GET', '/velmor/stageLog/getTodayLatestStageLog')).toMatchObject({ code: 200, data: { episodeNumber: 3, sessionNumber: 12 } })
+    expect(await call(token, 'GET', '/velmor/stageLog/getTodayLatestStageLog')).toMatchObject({ code: 200, data: { episodeNumber: 1, sessionNumber: 10 } })
     expect(await call(token, 'GET', '/velmor/session/calculateCompletion')).toMatchObject({ code: 200, data: 0.4567 })
     expect(await call(token, 'GET', '/app/budget/summary')).toMatchObject({ code: 200, data: { totalBudget: 5_000_000, useAmount: 2_000_000 } })
     expect((await call(token, 'GET', '/velmor/processTask/getAppTaskList?recentDateFlag=1')).data).toHaveLength(3)

@@ -29,7 +29,7 @@ describe('home message counts', () => {
     expect(data).toEqual({
       4: { messageContent: '道具组提交了报销单「外景车辆油费」，待您审批', createTime: expect.any(String), notReadCount: 2 },
       1: { messageContent: '《夜航》第3天通告已发布，明日 06:30 片场集合', createTime: expect.any(String), notReadCount: 1 },
-      10: { messageContent: '林制片在第3集第12场的批注中提到了你', createTime: expect.any(String), notReadCount: 0 },
+      10: { messageContent: '林制片在第1集第2场的批注中提到了你', createTime: expect.any(String), notReadCount: 0 },
     })
     const crews = new Set(server.db().messages.filter((m) => m.userId === 101 && m.type === 4).map((m) => m.teamId))
     expect(crews).toEqual(new Set([1, 2]))

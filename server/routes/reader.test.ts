@@ -148,3 +148,18 @@ describe('role view', () => {
     expect(await call(server.signIn(102, 1), '/velmor/team/getPageNumber')).not.toHaveProperty('data')
   })
 })
+
+describe('what opens the session reader', () => {
+  it('names sessions of the script, with their labels and statuses, in the dashboard\'s call sheets and type-10 messages', async () => {
+    const db = server.db()
+    const named = [...Object.values(db.dashboards).flatMap((d) => d.notices.flatMap((n) => n.noticeSessionList ?? []))]
+    expect(named.length).toBeGreaterThan(0)
+    for (const chip of named) {
+      const session = db.scriptSessions.find((s) => s.id === chip.sessionId)
+      expect(session, `session ${chip.sessionId}`).toMatchObject({ episodeNumber: String(chip.episodeNumber), sessionNumber: String(chip.sessionNumber), addNumber: chip.addNumber ?? '', status: chip.status })
+    }
+    const mentions = db.messages.filter((m) => m.type === 10)
+    expect(mentions.length).toBeGreaterThan(0)
+    for (const message of mentions) expect(db.scriptSessions.some((s) => s.id === message.businessId && s.teamId === message.teamId)).toBe(true)
+  })
+})

@@ -25,10 +25,10 @@ test.describe('crew dashboard', () => {
 
     const sheet = card(page, '拍摄通告')
     await expect(sheet.getByText('拍摄第18天')).toBeVisible()
-    const marked = sheet.getByRole('button', { name: '3-12', exact: true })
+    const marked = sheet.getByRole('button', { name: '1-10', exact: true })
     await expect(marked).toHaveCSS('animation-duration', '1.6s')
-    await expect(sheet.getByRole('button', { name: '3-12A', exact: true })).toHaveCSS('animation-name', 'none')
-    const struck = sheet.getByRole('button', { name: '3-10', exact: true })
+    await expect(sheet.getByRole('button', { name: '1-10A', exact: true })).toHaveCSS('animation-name', 'none')
+    const struck = sheet.getByRole('button', { name: '1-8', exact: true })
     await expect(struck).toHaveCSS('text-decoration-line', 'line-through')
     await expect(struck).toHaveCSS('opacity', '0.45')
 
@@ -39,7 +39,7 @@ test.describe('crew dashboard', () => {
     // A struck session still opens the reader.
     await struck.click()
     await expect.poll(() => app.route()).toBe('pages/scriptBook/SeesionDetail')
-    expect(page.url()).toContain('id=3010')
+    expect(page.url()).toContain('id=308')
   })
 
   test('ends the shooting day after asking, and says "操作失败" when the server refuses', async ({ app }) => {
