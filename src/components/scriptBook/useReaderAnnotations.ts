@@ -9,12 +9,13 @@ const LOG = '[readerAnnotations]'
 export function useReaderAnnotations() {
   const list = shallowRef<AnnotationEntity[]>([])
   const latest = latestOnly()
-  let listed: AnnotationEntity['id'] | undefined
+  // As text: the page's query gives the first id as text, the session record as a number.
+  let listed: string | undefined
 
   /** A reply with code 200 and entries replaces the list, any other empties it; a failure keeps it. */
   async function reload(sessionId: number | string): Promise<void> {
-    if (listed !== sessionId) {
-      listed = sessionId
+    if (listed !== String(sessionId)) {
+      listed = String(sessionId)
       list.value = []
     }
     try {
