@@ -175,7 +175,7 @@ test.describe('session reader', () => {
 
 test.describe('role view', () => {
   const mine = sessionsOfCharacter('小满')
-  const titleOf = (id: number) => sessions.find((s) => s.id === id)!.title
+  const titleOf = (id: number) => sessions.find((s) => s.id === id)?.title ?? ''
 
   test.beforeEach(async ({ app }) => {
     await app.signInAs(107, 1)
