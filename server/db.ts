@@ -15,6 +15,8 @@ import { dailyTables } from './fixtures/daily'
 import { noticeTables } from './fixtures/notice'
 import { stageLogTables } from './fixtures/stageLog'
 import { ditTables } from './fixtures/dit'
+import { readerTables } from './fixtures/reader'
+import { propTables } from './fixtures/props'
 
 export interface LoggedRequest {
   method: string
@@ -44,6 +46,8 @@ export function createDb() {
     ...noticeTables(),
     ...stageLogTables(),
     ...ditTables(),
+    ...readerTables(),
+    ...propTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

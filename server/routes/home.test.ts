@@ -33,7 +33,7 @@ describe('home message counts', () => {
       3: { messageContent: '第18天拍摄日报待您签字', createTime: expect.any(String), notReadCount: 1 },
       4: { messageContent: '道具组提交了报销单「外景车辆油费」，待您审批', createTime: expect.any(String), notReadCount: 2 },
       5: { messageContent: '系统将于今晚 23:00 维护升级，期间暂停使用', createTime: expect.any(String), notReadCount: 1 },
-      10: { messageContent: '林制片在第3集第12场的批注中提到了你', createTime: expect.any(String), notReadCount: 0 },
+      10: { messageContent: '林制片在第1集第2场的批注中提到了你', createTime: expect.any(String), notReadCount: 0 },
     })
     const crews = new Set(server.db().messages.filter((m) => m.userId === 101 && m.type === 4).map((m) => m.teamId))
     expect(crews).toEqual(new Set([1, 2]))

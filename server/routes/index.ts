@@ -17,6 +17,7 @@ import { dailyRoutes } from './daily'
 import { noticeRoutes } from './notice'
 import { stageLogRoutes } from './stageLog'
 import { ditRoutes } from './dit'
+import { readerRoutes } from './reader'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -38,4 +39,5 @@ export const allRoutes: Route[] = [
   ...noticeRoutes,
   ...stageLogRoutes,
   ...ditRoutes,
+  ...readerRoutes,
 ]

@@ -1,4 +1,4 @@
-import { get } from '@/utils/http'
+import { get, post } from '@/utils/http'
 import type { ReplyEnvelope } from '@/types/api'
 
 /** One session (numbered scene) of the crew's script. */
@@ -77,4 +77,23 @@ export function getSessionStatistics(): Promise<ReplyEnvelope<SessionStatistics>
 /** The member's read flags of call sheets, daily reports and stage logs in the current crew. */
 export function getSessionStatisticsForApp(): Promise<ReplyEnvelope<SessionReadFlags>> {
   return get<ReplyEnvelope<SessionReadFlags>>('/velmor/session/getSessionStatisticsForApp')
+}
+
+/** The member's own note on a session. */
+export interface SessionNote {
+  content?: string | null
+}
+
+/** The reply holds no `data` when the member has no note on the session. */
+export function getSessionNote(sessionId: number | string): Promise<ReplyEnvelope<SessionNote | null>> {
+  return get<ReplyEnvelope<SessionNote | null>>('/velmor/session/getSessionNote', { sessionId })
+}
+
+export interface NoteSessionBody {
+  sessionId: number | string
+  content: string
+}
+
+export function noteSession(body: NoteSessionBody): Promise<ReplyEnvelope> {
+  return post('/velmor/session/noteSession', body)
 }

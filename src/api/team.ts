@@ -96,3 +96,13 @@ export function changeJumpFlag(flags: JumpFlags): Promise<ReplyEnvelope> {
 export function exitTeam(id: number | string): Promise<ReplyEnvelope> {
   return post(`/velmor/team/exitTeam/${encodeURIComponent(String(id))}`)
 }
+
+/** The member's read position in the role view: 1-based, among its sessions. */
+export function getPageNumber(): Promise<ReplyEnvelope<number | null>> {
+  return get<ReplyEnvelope<number | null>>('/velmor/team/getPageNumber')
+}
+
+/** The position travels in the query; the request has no body. */
+export function updatePageNumber(pageNumber: number): Promise<ReplyEnvelope> {
+  return post(`/velmor/team/updatePageNumber?pageNumber=${encodeURIComponent(String(pageNumber))}`)
+}
