@@ -5,6 +5,9 @@ import { navigateTo, reLaunch, registerPages } from './navigation'
 import { scanCode } from './scanner'
 import { createDecoder, type BarcodeDetectorClass } from './camera/barcodeDecoders'
 
+const jsQR = vi.hoisted(() => vi.fn())
+vi.mock('jsqr', () => ({ default: jsQR }))
+
 const blank = defineComponent({ render: () => null })
 registerPages({ 'pages/index/home': blank, 'pages/user/profile/index': blank }, ['pages/index/home', 'pages/user/profile/index'])
 
@@ -130,8 +133,21 @@ describe('createDecoder', () => {
   it.each<[string, BarcodeDetectorClass | undefined]>([
     ['no detector', undefined],
     ['a detector of other kinds only', detector(['aztec'])],
-  ])('gives none with %s', async (_label, Detector) => {
-    expect(await createDecoder(['qrCode', 'barCode'], Detector)).toBeUndefined()
+  ])('gives none for bar codes with %s', async (_label, Detector) => {
+    expect(await createDecoder(['barCode'], Detector)).toBeUndefined()
+  })
+
+  it('reads QR codes from the frame with jsQR where the browser has no detector', async () => {
+    jsQR.mockReturnValueOnce({ data: 'qr-login-1' })
+    const context = { drawImage: vi.fn(), getImageData: () => ({ data: new Uint8ClampedArray(32) }) }
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D)
+    const decoder = await createDecoder(['qrCode', 'barCode'], undefined)
+    const frame = { videoWidth: 4, videoHeight: 2 } as HTMLVideoElement
+    expect(await decoder!.decode(frame)).toEqual({ text: 'qr-login-1', format: 'QR_CODE' })
+    expect(context.drawImage).toHaveBeenCalledWith(frame, 0, 0, 4, 2)
+    expect(jsQR).toHaveBeenCalledWith(expect.any(Uint8ClampedArray), 4, 2, expect.anything())
+    // No frame yet: nothing to read.
+    expect(await decoder!.decode({ videoWidth: 0, videoHeight: 0 } as HTMLVideoElement)).toBeUndefined()
   })
 
   it('reads the kinds the detector knows', async () => {

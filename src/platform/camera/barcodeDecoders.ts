@@ -1,4 +1,5 @@
-// Reading a code from a camera frame with the browser's own barcode detector.
+// Reading a code from a camera frame: the browser's own barcode detector where it has one, else
+// jsQR (QR codes only), loaded with the camera view's chunk only when it is needed.
 import type { ScanType } from '../scanner'
 
 export interface FrameDecoder {
@@ -36,8 +37,33 @@ function detectorClass(): BarcodeDetectorClass | undefined {
   return (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
 }
 
-/** A decoder for the wanted kinds of code, or undefined when the browser reads none of them. */
+/** Reads QR codes from frames drawn onto a canvas of their own. */
+async function qrFallback(): Promise<FrameDecoder> {
+  const { default: jsQR } = await import('jsqr')
+  const canvas = document.createElement('canvas')
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  return {
+    async decode(frame) {
+      const width = frame.videoWidth
+      const height = frame.videoHeight
+      if (!context || !width || !height) return undefined
+      canvas.width = width
+      canvas.height = height
+      context.drawImage(frame, 0, 0, width, height)
+      const found = jsQR(context.getImageData(0, 0, width, height).data, width, height, { inversionAttempts: 'dontInvert' })
+      return found?.data ? { text: found.data, format: 'QR_CODE' } : undefined
+    },
+  }
+}
+
+/** A decoder for the wanted kinds of code, or undefined when nothing here reads any of them. */
 export async function createDecoder(types: readonly ScanType[], Detector = detectorClass()): Promise<FrameDecoder | undefined> {
+  const native = await nativeDecoder(types, Detector)
+  if (native) return native
+  return types.includes('qrCode') ? qrFallback() : undefined
+}
+
+async function nativeDecoder(types: readonly ScanType[], Detector: BarcodeDetectorClass | undefined): Promise<FrameDecoder | undefined> {
   if (!Detector) return undefined
   const wanted = formatsFor(types)
   let supported = wanted
