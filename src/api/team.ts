@@ -74,3 +74,8 @@ export function getRouters(): Promise<ReplyEnvelope<RouteNode[]>> {
 export function saveTeam(form: CrewForm): Promise<ReplyEnvelope> {
   return post('/velmor/team/save', form)
 }
+
+/** A person's arrival and leaving dates, "YYYY-MM-DD" each. */
+export function setOtherArrivalTime(body: { arriveTime: string; leaveTime: string; userId: number | string }): Promise<ReplyEnvelope> {
+  return post('/velmor/team/setOtherArrivalTime', body)
+}

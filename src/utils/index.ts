@@ -19,6 +19,7 @@ export { getDictData } from '@/api/dict'
 export { useDict } from './dict'
 export { chooseDocumentFile } from './chooseFile'
 export { relativeMinutes } from './relativeMinutes'
+export { normalizeInviteParams, parseSchemeQuery } from './schemeQuery'
 
 const LOG = '[utils]'
 
@@ -311,3 +312,4 @@ export function sessionLabel(session: { episodeNumber?: LabelPart; sessionNumber
   const rest = labelPart(session.sessionNumber) + labelPart(session.addNumber)
   return episode ? `${episode}-${rest}` : rest
 }
+
