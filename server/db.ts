@@ -7,6 +7,7 @@ import { systemTables } from './fixtures/system'
 import { loginTables } from './fixtures/login'
 import { homeTables } from './fixtures/home'
 import { dashboardTables } from './fixtures/dashboard'
+import { deptTables } from './fixtures/dept'
 
 export interface LoggedRequest {
   method: string
@@ -28,6 +29,7 @@ export function createDb() {
     ...loginTables(),
     ...homeTables(),
     ...dashboardTables(),
+    ...deptTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

@@ -7,6 +7,8 @@ import { loginRoutes } from './login'
 import { teamRoutes } from './team'
 import { homeRoutes } from './home'
 import { dashboardRoutes } from './dashboard'
+import { deptRoutes } from './dept'
+import { inviteRoutes } from './invite'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -17,4 +19,6 @@ export const allRoutes: Route[] = [
   ...teamRoutes,
   ...homeRoutes,
   ...dashboardRoutes,
+  ...deptRoutes,
+  ...inviteRoutes,
 ]
