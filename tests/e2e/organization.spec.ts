@@ -82,6 +82,9 @@ test.describe('member management', () => {
     await app.signInAs(101, 1)
     await app.open(ORGANIZATION)
     await expect(page.locator('.org__stat')).toHaveText(['9个所有组', '6人所有组员', '1个我的组', '1人我的组员', '3人待审核'])
+    // The first department lies clear of the statistics bar above it.
+    await expand(page, '导演组')
+    await expect(memberRow(page, '导演组', '陈导').locator('.dept-tree__leader')).toHaveText('主管')
 
     // A group at the top, sorted by its number.
     await page.getByRole('button', { name: '添加组别' }).click()
