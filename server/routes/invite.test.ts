@@ -160,6 +160,12 @@ describe('the invitation page', () => {
     expect(href).toBe(`qmt://invite?data=${encodeURIComponent(encryptedData)}`)
   })
 
+  it('has the picture that a shared invitation shows', async () => {
+    const picture = await server.app.inject({ url: '/images/post-share.jpg' })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/jpeg')
+  })
+
   it('says so for a payload that holds no invitation, and writes none of it as markup', async () => {
     const page = await server.app.inject({ url: `/admin/invite?data=${encodeURIComponent('"><script>x</script>')}` })
     expect(page.body).toContain('邀请链接无效或已过期')
