@@ -1,4 +1,4 @@
-// Invitation links: the link the inviting member shares, and the pieces the invited app reads
+// Invitation links: the link the inviting member shares, and what the invited app reads
 // back out of the link that opened it.
 
 const LOG = '[schemeQuery]'
@@ -14,8 +14,8 @@ export function parseSchemeQuery(link: string): Record<string, string> {
   const text = link.split('?')[1]
   if (!text) return query
   try {
-    for (const piece of text.split('&')) {
-      const [key = '', ...rest] = piece.split('=')
+    for (const pair of text.split('&')) {
+      const [key = '', ...rest] = pair.split('=')
       query[decodeURIComponent(key)] = decodeURIComponent(rest.join('='))
     }
   } catch (err) {
