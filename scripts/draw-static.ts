@@ -107,7 +107,8 @@ pictures['static/image/common/vehicle.png'] = {
     <path d="M30 48 L35 32 H61 L66 48 Z" fill="#eef3fb"/><circle cx="32" cy="56" r="5" fill="#eef3fb"/><circle cx="64" cy="56" r="5" fill="#eef3fb"/>`,
 }
 
-// The server's static area: the home hub's banners and the contact QR picture.
+// The server's static area: the home hub's banners, the contact QR picture and the picture of a
+// shared invitation.
 const serverPictures: typeof pictures = {
   'static/apk/ab1.png': {
     size: [750, 320],
@@ -134,6 +135,16 @@ const serverPictures: typeof pictures = {
       <text x="58" y="204" font-family="sans-serif" font-size="30" fill="#dcf7f2">from first read to wrap</text>`,
   },
   'static/images/we_group.png': { size: [240, 240], svg: qrLikeSvg(240) },
+  'static/images/post-share.jpg': {
+    size: [300, 300],
+    svg: `<defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#636AE8"/><stop offset="1" stop-color="#22d2b4"/></linearGradient></defs>
+      <rect width="300" height="300" fill="url(#s)"/>
+      <rect x="70" y="100" width="160" height="110" rx="16" fill="#fff"/>
+      <path d="M70 96 L222 64 L230 96 L78 128 Z" fill="#fff" opacity="0.9"/>
+      <path d="M110 82 L124 112 M150 74 L164 104 M190 66 L204 96" stroke="#636AE8" stroke-width="10"/>
+      <path d="M132 132 L176 155 L132 178 Z" fill="#636AE8"/>
+      <text x="150" y="256" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="#fff">Lumivex</text>`,
+  },
 }
 
 /** A picture laid out like a QR code (finder squares, a module grid); it encodes nothing. */
@@ -171,7 +182,8 @@ for (const [root, set] of [['public', pictures], ['server', serverPictures]] as 
     )
     const out = `${root}/${file}`
     mkdirSync(dirname(out), { recursive: true })
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+    // A JPEG has no transparency to keep.
+    await page.screenshot({ path: out, omitBackground: !out.endsWith('.jpg'), clip: { x: 0, y: 0, width: w, height: h } })
     console.log('drew', out)
   }
 }

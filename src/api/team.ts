@@ -106,3 +106,8 @@ export function getPageNumber(): Promise<ReplyEnvelope<number | null>> {
 export function updatePageNumber(pageNumber: number): Promise<ReplyEnvelope> {
   return post(`/velmor/team/updatePageNumber?pageNumber=${encodeURIComponent(String(pageNumber))}`)
 }
+
+/** A person's arrival and leaving dates, "YYYY-MM-DD" each. */
+export function setOtherArrivalTime(body: { arriveTime: string; leaveTime: string; userId: number | string }): Promise<ReplyEnvelope> {
+  return post('/velmor/team/setOtherArrivalTime', body)
+}
