@@ -36,7 +36,7 @@ describe('reading the organization', () => {
     expect(director.userDTOList.map((m) => m.nickName)).toEqual(['陈导'])
     expect(director.children!.map((d) => d.deptName)).toEqual(['副导演组'])
     expect(director.children![0]!.children!.map((d) => [d.deptName, d.userDTOList.map((m) => m.nickName)])).toEqual([['场记组', ['林制片']]])
-    expect(data).toMatchObject({ deptCount: 9, userCount: 6, myDeptCount: 1, myUserCount: 1, waitUserCount: 3 })
+    expect(data).toMatchObject({ deptCount: 9, userCount: 8, myDeptCount: 1, myUserCount: 1, waitUserCount: 3 })
   })
 
   it('tells leaders, positions and ratings of each member', async () => {

@@ -81,7 +81,7 @@ test.describe('member management', () => {
     const { page } = app
     await app.signInAs(101, 1)
     await app.open(ORGANIZATION)
-    await expect(page.locator('.org__stat')).toHaveText(['9个所有组', '6人所有组员', '1个我的组', '1人我的组员', '3人待审核'])
+    await expect(page.locator('.org__stat')).toHaveText(['9个所有组', '8人所有组员', '1个我的组', '1人我的组员', '3人待审核'])
     // The first department lies clear of the statistics bar above it.
     await expand(page, '导演组')
     await expect(memberRow(page, '导演组', '陈导').locator('.dept-tree__leader')).toHaveText('主管')
@@ -127,7 +127,7 @@ test.describe('member management', () => {
     await move.getByRole('button', { name: '确认' }).click()
     await expect(app.toast()).toHaveText('移动成功')
     await expect(deptHead(page, '道具组')).toContainText('道具组 (0)')
-    await expect(deptHead(page, '美术组')).toContainText('美术组 (1)')
+    await expect(deptHead(page, '美术组')).toContainText('美术组 (2)')
     expect(app.requests('/velmor/dept/moveUserDept').map((r) => r.body)).toEqual([{ fromDeptId: expect.any(Number), toDeptId: 60, userId: 107 }])
 
     // Two and a half stars, then a second rating that asks before it overwrites.
@@ -172,7 +172,7 @@ test.describe('member management', () => {
     await swipeButton(page, '美术组', '周演员', '移除')
     await dialog(page, '确定移除该用户吗？').getByRole('button', { name: '确认' }).click()
     await expect(app.toast()).toHaveText('移除成功')
-    await expect(deptHead(page, '美术组')).toContainText('美术组 (0)')
+    await expect(deptHead(page, '美术组')).toContainText('美术组 (1)')
   })
 
   test('refuses the changes of a member without organizationApp', async ({ app }) => {
