@@ -128,11 +128,11 @@ describe('home hub', () => {
     expect(titles(mounted)).toEqual(['拍摄通告', '报销申请', '@我的'])
   })
 
-  it('opens a category with its value and title', async () => {
+  it('opens a category with its value and its title URI-encoded', async () => {
     mounted = open()
     await flushPromises()
     await mounted.findAll('.message-categories__row')[2]!.trigger('click')
-    expect(mocks.navigateTo).toHaveBeenCalledWith('/pages/index/homeMsgList?type=10&title=@我的')
+    expect(mocks.navigateTo).toHaveBeenCalledWith(`/pages/index/homeMsgList?type=10&title=${encodeURIComponent('@我的')}`)
   })
 
   it.each([
