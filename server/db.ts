@@ -9,6 +9,7 @@ import { homeTables } from './fixtures/home'
 import { dashboardTables } from './fixtures/dashboard'
 import { scriptTables } from './fixtures/script'
 import { characterTables } from './fixtures/characters'
+import { recceTables } from './fixtures/recce'
 
 export interface LoggedRequest {
   method: string
@@ -32,6 +33,7 @@ export function createDb() {
     ...dashboardTables(),
     ...scriptTables(),
     ...characterTables(),
+    ...recceTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),
