@@ -26,6 +26,12 @@ export interface OneClickScript {
   accessToken?: string
 }
 
+/** A position in GCJ-02 degrees, as the phone's location service gives it. */
+export interface DevicePosition {
+  latitude: number
+  longitude: number
+}
+
 export interface DeviceProfile {
   platform: PlatformName
   dark: boolean
@@ -42,6 +48,13 @@ export interface DeviceProfile {
   clipboard: 'ok' | 'fail'
   /** Whether saving a picture to the album succeeds once album access is granted. */
   saveImage: 'ok' | 'fail'
+  /**
+   * What the location service answers: a fixed point, 'fail', or 'browser' for the browser's own
+   * position. The `location` permission applies first.
+   */
+  location: DevicePosition | 'fail' | 'browser'
+  /** URL schemes of the apps installed beside this one ('https' stands for the browser). */
+  installedApps: string[]
 }
 
 export const UNIVERSAL_LINK_LAUNCHER = 'uniLink'
@@ -66,6 +79,9 @@ export const defaultProfile: DeviceProfile = {
   },
   clipboard: 'ok',
   saveImage: 'ok',
+  // 南通, where the crew shoots.
+  location: { latitude: 32.0146, longitude: 120.8636 },
+  installedApps: ['https'],
 }
 
 const PROFILE_KEY = 'lumivex.device'

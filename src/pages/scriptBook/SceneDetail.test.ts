@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test's own stand-ins for the preview and the upload dialog */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, markRaw } from 'vue'
@@ -367,5 +368,18 @@ describe('scene detail, places from the map', () => {
     handOver.takeReturnedLocation.mockResolvedValue({ saved: true, reload: true })
     await open()
     expect(api.getSceneDetailsForApp).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('scene detail, capture', () => {
+  it('"+ 拍照并定位" loads the capture and opens the choice of method, with the hidden canvas', async () => {
+    await open()
+    expect(wrapper.find('canvas').exists()).toBe(false)
+    await button('+ 拍照并定位')!.trigger('click')
+    await settle()
+    const choose = wrapper.find('.recce-capture__choose')
+    expect(choose.find('.recce-capture__title').text()).toBe('选择定位方式')
+    expect(choose.findAll('.recce-capture__option').map((o) => o.text())).toEqual(['📷相机拍照拍照并自动获取定位', '🖼️相册选择选择照片后地图定位'])
+    expect(wrapper.find('canvas[canvas-id="mapCanvas"]').attributes()).toMatchObject({ width: '750', height: '400' })
   })
 })
