@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { createDb, type Db, type LoggedRequest } from './db'
 import { fail } from './envelope'
 import { allRoutes } from './routes'
+import { registerMapService } from './amap'
 import { APK_FILE, defaultApk, type ApkSetting } from './fixtures/dashboard'
 import type { Route } from './types'
 
@@ -210,6 +211,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     })
   }
   for (const route of allRoutes) mount(route)
+  registerMapService(app, { db: () => db, record })
 
   // Any other /api path: signed out without a token, unknown with one.
   app.setNotFoundHandler((req, reply) => {
