@@ -9,6 +9,8 @@ import { homeRoutes } from './home'
 import { dashboardRoutes } from './dashboard'
 import { sessionRoutes } from './session'
 import { sceneRoutes } from './scene'
+import { clothingRoutes } from './clothing'
+import { propRoutes } from './prop'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -22,4 +24,6 @@ export const allRoutes: Route[] = [
   ...dashboardRoutes,
   ...sessionRoutes,
   ...sceneRoutes,
+  ...clothingRoutes,
+  ...propRoutes,
 ]

@@ -38,7 +38,7 @@ test.describe('scene detail', () => {
     const page = shown(app.page)
     await expect(page.locator('.scene-detail__set-up .scene-detail__entry')).toHaveCount(0)
     await page.getByRole('button', { name: '+ 上传完成图' }).click()
-    const dialog = app.page.locator('.scene-upload-dialog')
+    const dialog = app.page.locator('.picture-upload-dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(app.toast()).toHaveText('请上传置景图')
     const chooser = app.page.waitForEvent('filechooser')

@@ -42,10 +42,10 @@ vi.mock('@/components/common/ImagePreview.vue', () => ({
   }),
 }))
 // The upload dialog hands over whatever the test says was uploaded.
-vi.mock('./components/SceneUploadDialog.vue', () => ({
+vi.mock('@/components/common/PictureUploadDialog.vue', () => ({
   __esModule: true,
   default: defineComponent({
-    name: 'SceneUploadDialog',
+    name: 'PictureUploadDialog',
     props: { title: { type: String, default: '' }, emptyToast: { type: String, default: '' }, sending: Boolean },
     emits: ['confirm', 'close'],
     setup(props) {
@@ -284,7 +284,7 @@ describe('scene detail, pictures', () => {
 })
 
 describe('scene detail, upload dialogs', () => {
-  const dialog = () => wrapper.findComponent({ name: 'SceneUploadDialog' })
+  const dialog = () => wrapper.findComponent({ name: 'PictureUploadDialog' })
 
   it.each([
     ['+ 上传完成图', '上传完成图', '请上传置景图'],
