@@ -81,6 +81,13 @@ describe('drawLocationImage', () => {
     expect(canvasApi.canvasToTempFilePath).not.toHaveBeenCalled()
   })
 
+  it('says "生成图片失败" when the canvas cannot draw', async () => {
+    const canvas = { width: 0, height: 0, getContext: () => null } as unknown as HTMLCanvasElement
+    expect(await drawLocationImage(canvas, '地址')).toBeUndefined()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '生成图片失败', icon: 'none' })
+    expect(canvasApi.canvasToTempFilePath).not.toHaveBeenCalled()
+  })
+
   it('says "生成图片失败" when the export fails', async () => {
     canvasApi.canvasToTempFilePath.mockRejectedValue({ errMsg: 'canvasToTempFilePath:fail' })
     const drawn = drawLocationImage(fakeCanvas(), '地址')

@@ -1,6 +1,6 @@
 // The location picture of a recce record: the map background, a pin and the address, drawn on
 // the page's own 750 × 400 canvas and exported as a JPEG.
-import { canvasToTempFilePath, getImageInfo } from '@/platform/canvas'
+import { canvasToTempFilePath, getImageInfo, type ImageInfo } from '@/platform/canvas'
 import { showToast } from '@/platform/ui'
 
 export const LOCATION_IMAGE = {
@@ -34,6 +34,21 @@ export function locationImageLayout(pinSize: { width: number; height: number }, 
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+function draw(canvas: HTMLCanvasElement, background: ImageInfo, pin: ImageInfo, address: string): void {
+  const { width, height, fontSize, color } = LOCATION_IMAGE
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('no 2d context')
+  context.clearRect(0, 0, width, height)
+  context.drawImage(background.image, 0, 0, width, height)
+  context.font = `${fontSize}px sans-serif`
+  context.fillStyle = color
+  const layout = locationImageLayout(pin, context.measureText(address).width)
+  context.drawImage(pin.image, layout.pin.x, layout.pin.y, layout.pin.width, layout.pin.height)
+  context.fillText(address, layout.text.x, layout.text.y)
+}
+
 /**
  * Draws the location picture for `address` on the page's canvas and exports it. Resolves with
  * the temporary file's path, or undefined after the failure's toast. The position is not drawn.
@@ -53,21 +68,13 @@ export async function drawLocationImage(canvas: HTMLCanvasElement, address: stri
     showToast({ title: '图标加载失败', icon: 'none' })
     return undefined
   }
-  const { width, height, fontSize, color } = LOCATION_IMAGE
-  canvas.width = width
-  canvas.height = height
-  const context = canvas.getContext('2d')
-  if (!context) {
+  try {
+    draw(canvas, background, pin, address)
+  } catch (err) {
+    console.warn('[locationImage] drawing failed', err)
     showToast({ title: '生成图片失败', icon: 'none' })
     return undefined
   }
-  context.clearRect(0, 0, width, height)
-  context.drawImage(background.image, 0, 0, width, height)
-  context.font = `${fontSize}px sans-serif`
-  context.fillStyle = color
-  const layout = locationImageLayout(pin, context.measureText(address).width)
-  context.drawImage(pin.image, layout.pin.x, layout.pin.y, layout.pin.width, layout.pin.height)
-  context.fillText(address, layout.text.x, layout.text.y)
   await wait(LOCATION_IMAGE.exportDelay)
   try {
     return (await canvasToTempFilePath(canvas, { fileType: 'jpg', quality: 1 })).tempFilePath
