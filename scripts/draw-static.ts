@@ -107,6 +107,24 @@ pictures['static/image/common/vehicle.png'] = {
     <path d="M30 48 L35 32 H61 L66 48 Z" fill="#eef3fb"/><circle cx="32" cy="56" r="5" fill="#eef3fb"/><circle cx="64" cy="56" r="5" fill="#eef3fb"/>`,
 }
 
+// The map: the location picture's background, the pin, and the cluster marker.
+pictures['static/image/map/map-bg.png'] = {
+  size: [750, 400],
+  svg: `<rect width="750" height="400" fill="#eef1ec"/>
+    <path d="M0 300 C160 270 260 330 420 290 C560 255 650 300 750 280 V400 H0 Z" fill="#cfe3f0"/>
+    <rect x="40" y="40" width="150" height="90" rx="6" fill="#dde8d6"/><rect x="560" y="60" width="140" height="110" rx="6" fill="#dde8d6"/>
+    <g stroke="#fff" stroke-linecap="round" fill="none"><path d="M0 200 H750" stroke-width="26"/><path d="M300 0 V400" stroke-width="22"/><path d="M0 80 L750 150" stroke-width="12"/><path d="M520 0 L600 400" stroke-width="12"/><path d="M120 400 L220 0" stroke-width="10"/></g>
+    <g stroke="#f5d68a" stroke-linecap="round" fill="none"><path d="M0 200 H750" stroke-width="8"/></g>`,
+}
+pictures['static/image/map/location-icon.png'] = {
+  size: [48, 48],
+  svg: `<path d="M24 46 C24 46 6 28 6 17 A18 18 0 0 1 42 17 C42 28 24 46 24 46 Z" fill="#22d2b4" stroke="#fff" stroke-width="3"/><circle cx="24" cy="17" r="7" fill="#fff"/>`,
+}
+pictures['static/image/map/cluster.png'] = {
+  size: [96, 96],
+  svg: `<circle cx="48" cy="48" r="44" fill="#ff8c00" opacity="0.3"/><circle cx="48" cy="48" r="32" fill="#ff8c00" stroke="#fff" stroke-width="5"/><circle cx="38" cy="44" r="6" fill="#fff"/><circle cx="56" cy="40" r="6" fill="#fff"/><circle cx="50" cy="58" r="6" fill="#fff"/>`,
+}
+
 // The server's static area: the home hub's banners, the contact QR picture and the picture of a
 // shared invitation.
 const serverPictures: typeof pictures = {

@@ -9,6 +9,7 @@ import { createDb, type Db, type LoggedRequest } from './db'
 import { fail } from './envelope'
 import { allRoutes } from './routes'
 import { registerInvitePages } from './routes/invite'
+import { registerMapService } from './amap'
 import { APK_FILE, defaultApk, type ApkSetting } from './fixtures/dashboard'
 import { issueQrCode } from './routes/workMenu'
 import type { Route } from './types'
@@ -213,6 +214,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   }
   for (const route of allRoutes) mount(route)
   registerInvitePages(app, () => db)
+  registerMapService(app, { db: () => db, record })
 
   // Any other /api path: signed out without a token, unknown with one.
   app.setNotFoundHandler((req, reply) => {

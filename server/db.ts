@@ -18,6 +18,8 @@ import { ditTables } from './fixtures/dit'
 import { readerTables } from './fixtures/reader'
 import { propTables } from './fixtures/props'
 import { deptTables } from './fixtures/dept'
+import { recceTables } from './fixtures/recce'
+import { elementTables } from './fixtures/elements'
 
 export interface LoggedRequest {
   method: string
@@ -50,6 +52,8 @@ export function createDb() {
     ...readerTables(),
     ...propTables(),
     ...deptTables(),
+    ...recceTables(),
+    ...elementTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

@@ -20,6 +20,8 @@ import { ditRoutes } from './dit'
 import { readerRoutes } from './reader'
 import { deptRoutes } from './dept'
 import { inviteRoutes } from './invite'
+import { clothingRoutes } from './clothing'
+import { propRoutes } from './prop'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -44,4 +46,6 @@ export const allRoutes: Route[] = [
   ...readerRoutes,
   ...deptRoutes,
   ...inviteRoutes,
+  ...clothingRoutes,
+  ...propRoutes,
 ]

@@ -9,7 +9,7 @@ import { routes, type MemberContext } from '../types'
 import { currentCrewId } from './character'
 import type { AnnotationEntity, SaveAnnotationBody } from '../../src/api/annotation'
 import type { SessionCharacter } from '../../src/api/character'
-import type { PropEntity } from '../../src/api/prop'
+import type { SceneProp } from '../../src/api/prop'
 import type { NoteSessionBody, SessionEntity } from '../../src/api/session'
 
 function optional<T>(field: Field<T>): Field<T | undefined> {
@@ -166,7 +166,7 @@ export const readerRoutes = routes([
     path: '/velmor/prop/getListBySceneId',
     handle(ctx) {
       const teamId = currentCrewId(ctx)
-      return ok(ctx.db.props.filter((p) => p.teamId === teamId && String(p.sceneId) === ctx.query.id).map(({ id, name }): PropEntity => ({ id, name })))
+      return ok(ctx.db.sceneProps.filter((p) => p.teamId === teamId && String(p.sceneId) === ctx.query.id).map(({ id, name }): SceneProp => ({ id, name })))
     },
   },
   {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandInServer, type TestServer } from '../../src/test-utils'
-import type { SceneEntity } from '../../src/api/scene'
+import type { SceneEntity, SceneTreeNode } from '../../src/api/scene'
 
 let server: TestServer
 
@@ -72,5 +72,31 @@ describe('GET /velmor/scene/getParentListForApp', () => {
     const url = rows.find((s) => s.setUpImageUrl)!.setUpImageUrl!
     const res = await fetch(`${server.url}/api${url}`, { headers: { Authorization: `Bearer ${server.signIn(101, 1)}` } })
     expect(res.headers.get('content-type')).toBe('image/png')
+  })
+})
+
+describe('GET /velmor/scene/getSceneListForApp', () => {
+  async function tree(id: string | number, teamId = 1) {
+    const res = await fetch(`${server.url}/api/velmor/scene/getSceneListForApp?id=${id}`, { headers: { Authorization: `Bearer ${server.signIn(101, teamId)}` } })
+    return (await res.json()) as { code: number; data: SceneTreeNode[] }
+  }
+  const names = (nodes: SceneTreeNode[] | null | undefined): unknown[] => (nodes ?? []).map((n) => (n.children?.length ? [n.name, names(n.children)] : n.name))
+
+  it('wraps the main scenes and everything below them in one node for id 0', async () => {
+    const { data } = await tree(0)
+    expect(data).toHaveLength(1)
+    const mains = data[0]!.children!
+    expect(mains.every((s) => s.parentId === 0)).toBe(true)
+    expect(names(mains.filter((s) => s.name === '老宅'))).toEqual([['老宅', [['老宅-堂屋', ['老宅-堂屋-神龛', '老宅-堂屋-八仙桌']], '老宅-后院', '老宅-阁楼']]])
+  })
+
+  it('gives a scene as the wrapper of its own sub-tree, with child counts', async () => {
+    const { data } = await tree(511)
+    expect(data.map((n) => [n.id, n.childCount, n.parentId])).toEqual([[511, 2, 501]])
+    expect(data[0]!.children!.map((c) => c.parentId)).toEqual([511, 511])
+  })
+
+  it.each([[999999, 1], [501, 2]])('gives no node for scene %i outside crew %i', async (id, teamId) => {
+    expect((await tree(id, teamId)).data).toEqual([])
   })
 })

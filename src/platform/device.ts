@@ -31,6 +31,11 @@ export interface OneClickScript {
  * browser's camera, read frame by frame.
  */
 export type ScanAnswer = { result: string } | 'cancel' | 'fail' | 'camera'
+/** A position in GCJ-02 degrees, as the phone's location service gives it. */
+export interface DevicePosition {
+  latitude: number
+  longitude: number
+}
 
 export interface DeviceProfile {
   platform: PlatformName
@@ -51,6 +56,13 @@ export interface DeviceProfile {
   scan: ScanAnswer
   /** How sharing into a WeChat chat ends. */
   share: 'ok' | 'fail'
+  /**
+   * What the location service answers: a fixed point, 'fail', or 'browser' for the browser's own
+   * position. The `location` permission applies first.
+   */
+  location: DevicePosition | 'fail' | 'browser'
+  /** URL schemes of the apps installed beside this one ('https' stands for the browser). */
+  installedApps: string[]
 }
 
 /** A web page shared into a WeChat chat, as the share service was given it. */
@@ -86,6 +98,9 @@ export const defaultProfile: DeviceProfile = {
   saveImage: 'ok',
   scan: 'camera',
   share: 'ok',
+  // 南通, where the crew shoots.
+  location: { latitude: 32.0146, longitude: 120.8636 },
+  installedApps: ['https'],
 }
 
 const PROFILE_KEY = 'lumivex.device'

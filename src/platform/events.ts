@@ -5,7 +5,8 @@ import { onUnload, usePage } from './navigation'
 
 export interface AppEvents {
   updateTabBar: boolean
-  updateData: Partial<MapLocation> & Record<string, unknown>
+  /** The map's search sub-view: `msg` names the sender, `data` is the search text. */
+  updateData: Partial<MapLocation> & { msg?: string; data?: string } & Record<string, unknown>
 }
 
 type Handler<T> = (payload: T) => void

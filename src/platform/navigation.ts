@@ -328,6 +328,19 @@ export function usePage(): PageEntry | undefined {
   return injectedPage()
 }
 
+/** The page a plain call acts on: the one being set up or whose hook is running, else the top one. */
+export function callingPage(): PageEntry | undefined {
+  return injectedPage() ?? firing ?? topPage()
+}
+
+/** The component of a registered view that is no page of the route table (a sub-view). */
+export async function loadViewComponent(path: string): Promise<Component | undefined> {
+  const loader = loaders.get(path)
+  if (!loader) return undefined
+  const loaded = (await loader()) as Component | { default: Component }
+  return 'default' in (loaded as object) ? (loaded as { default: Component }).default : (loaded as Component)
+}
+
 export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn as AnyHook)
 export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
@@ -382,7 +395,7 @@ function actionsOf(target: () => PageEntry | undefined): PageActions {
 }
 
 // A plain call acts on the page being set up or whose hook is running, else on the top page.
-const plain = actionsOf(() => injectedPage() ?? firing ?? topPage())
+const plain = actionsOf(callingPage)
 
 export const { setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo } = plain
 

@@ -11,6 +11,8 @@ export interface MapLocation {
   name: string
   description: string
   url?: string
+  /** The scene whose detail page opened the map; only that page takes the place. */
+  sceneId?: string
 }
 
 /** Every key the app keeps on the device, spelled only here. */

@@ -1,6 +1,6 @@
 // The name lists of a session's tag sections, from its characters and its scene's props.
 import type { SessionCharacter } from '@/api/character'
-import type { PropEntity } from '@/api/prop'
+import type { SceneProp } from '@/api/prop'
 
 const COSTUME = 4
 const MAKE_UP = 5
@@ -21,6 +21,6 @@ export function castLists(characters: readonly SessionCharacter[]): CastLists {
   }
 }
 
-export function propNames(props: readonly PropEntity[]): string[] {
+export function propNames(props: readonly SceneProp[]): string[] {
   return props.map((p) => p.name)
 }
