@@ -10,6 +10,7 @@ import { dashboardTables } from './fixtures/dashboard'
 import { scriptTables } from './fixtures/script'
 import { characterTables } from './fixtures/characters'
 import { planTables } from './fixtures/plan'
+import { automobileTables } from './fixtures/automobile'
 
 export interface LoggedRequest {
   method: string
@@ -34,6 +35,7 @@ export function createDb() {
     ...scriptTables(),
     ...characterTables(),
     ...planTables(),
+    ...automobileTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

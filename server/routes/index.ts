@@ -11,6 +11,7 @@ import { sessionRoutes } from './session'
 import { sceneRoutes } from './scene'
 import { planRoutes } from './plan'
 import { planTaskRoutes } from './planTask'
+import { automobileRoutes } from './automobile'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -26,4 +27,5 @@ export const allRoutes: Route[] = [
   ...sceneRoutes,
   ...planRoutes,
   ...planTaskRoutes,
+  ...automobileRoutes,
 ]
