@@ -28,7 +28,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
-      // Server text reaches markup only through ScriptText, which escapes it first.
+      // Server text reaches markup only through ScriptText and MentionText, which escape it first.
       'vue/no-v-html': 'error',
     },
   },
@@ -59,8 +59,8 @@ export default tseslint.config(
     },
   },
   {
-    // The one renderer of server text as markup; it escapes before it breaks lines.
-    files: ['src/components/common/ScriptText.vue'],
+    // The renderers of server and typed text as markup; each escapes the text first.
+    files: ['src/components/common/ScriptText.vue', 'src/components/scriptBook/MentionText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
 )

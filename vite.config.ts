@@ -32,6 +32,8 @@ export default defineConfig({
     vantIconSubset(),
     pickerWithoutGroup(),
   ],
+  // Every component here and in Vant is written with setup: the options API's runtime is dead weight.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

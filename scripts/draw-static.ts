@@ -1,6 +1,6 @@
 // Renders the app's own pictures (tab bar icons, logo, placeholders, home hub icons) and the
 // stand-in server's static pictures (home banners, contact QR) from SVG to PNG.
-// Run with: node --import tsx scripts/draw-static.ts
+// Run with: node --import tsx scripts/draw-static.ts [file …] (only the files named, when given)
 import { chromium } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -100,7 +100,15 @@ for (const [name, { color, glyph }] of Object.entries(homeIcons)) {
   pictures[`static/home/${name}.png`] = { size: [96, 96], svg: `<rect width="96" height="96" rx="24" fill="${color}"/>${glyph}` }
 }
 
-// The server's static area: the home hub's banners and the contact QR picture.
+// The work menu's vehicle entry, drawn like the menu's other glyphs.
+pictures['static/image/common/vehicle.png'] = {
+  size: [96, 96],
+  svg: `<path d="M20 52 L28 30 C29.5 26 32 24 36 24 H60 C64 24 66.5 26 68 30 L76 52 V70 H68 V64 H28 V70 H20 Z" fill="#1570cc"/>
+    <path d="M30 48 L35 32 H61 L66 48 Z" fill="#eef3fb"/><circle cx="32" cy="56" r="5" fill="#eef3fb"/><circle cx="64" cy="56" r="5" fill="#eef3fb"/>`,
+}
+
+// The server's static area: the home hub's banners, the contact QR picture and the picture of a
+// shared invitation.
 const serverPictures: typeof pictures = {
   'static/apk/ab1.png': {
     size: [750, 320],
@@ -127,6 +135,16 @@ const serverPictures: typeof pictures = {
       <text x="58" y="204" font-family="sans-serif" font-size="30" fill="#dcf7f2">from first read to wrap</text>`,
   },
   'static/images/we_group.png': { size: [240, 240], svg: qrLikeSvg(240) },
+  'static/images/post-share.jpg': {
+    size: [300, 300],
+    svg: `<defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#636AE8"/><stop offset="1" stop-color="#22d2b4"/></linearGradient></defs>
+      <rect width="300" height="300" fill="url(#s)"/>
+      <rect x="70" y="100" width="160" height="110" rx="16" fill="#fff"/>
+      <path d="M70 96 L222 64 L230 96 L78 128 Z" fill="#fff" opacity="0.9"/>
+      <path d="M110 82 L124 112 M150 74 L164 104 M190 66 L204 96" stroke="#636AE8" stroke-width="10"/>
+      <path d="M132 132 L176 155 L132 178 Z" fill="#636AE8"/>
+      <text x="150" y="256" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="#fff">Lumivex</text>`,
+  },
 }
 
 /** A picture laid out like a QR code (finder squares, a module grid); it encodes nothing. */
@@ -153,8 +171,10 @@ function qrLikeSvg(size: number): string {
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
+const wanted = process.argv.slice(2)
 for (const [root, set] of [['public', pictures], ['server', serverPictures]] as const) {
   for (const [file, { size, svg }] of Object.entries(set)) {
+    if (wanted.length && !wanted.includes(file)) continue
     const [w, h] = size
     await page.setViewportSize({ width: w, height: h })
     await page.setContent(
@@ -162,7 +182,8 @@ for (const [root, set] of [['public', pictures], ['server', serverPictures]] as 
     )
     const out = `${root}/${file}`
     mkdirSync(dirname(out), { recursive: true })
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+    // A JPEG has no transparency to keep.
+    await page.screenshot({ path: out, omitBackground: !out.endsWith('.jpg'), clip: { x: 0, y: 0, width: w, height: h } })
     console.log('drew', out)
   }
 }

@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url'
 import { createDb, type Db, type LoggedRequest } from './db'
 import { fail } from './envelope'
 import { allRoutes } from './routes'
+import { registerInvitePages } from './routes/invite'
 import { APK_FILE, defaultApk, type ApkSetting } from './fixtures/dashboard'
+import { issueQrCode } from './routes/workMenu'
 import type { Route } from './types'
 
 export interface ServerLimits {
@@ -210,6 +212,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     })
   }
   for (const route of allRoutes) mount(route)
+  registerInvitePages(app, () => db)
 
   // Any other /api path: signed out without a token, unknown with one.
   app.setNotFoundHandler((req, reply) => {
@@ -247,6 +250,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       db.apk = { ...defaultApk, ...(req.body as Partial<ApkSetting> | undefined) }
       return { ok: true }
     })
+    // Shows a new sign-in code of the web administration, as its page would: { code }.
+    app.post('/__test/qr', async () => ({ code: issueQrCode(db) }))
     app.get('/__test/state', async () => ({
       users: db.users,
       reports: Object.fromEntries(db.reports),

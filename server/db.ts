@@ -10,6 +10,14 @@ import { dashboardTables } from './fixtures/dashboard'
 import { scriptTables } from './fixtures/script'
 import { characterTables } from './fixtures/characters'
 import { planTables } from './fixtures/plan'
+import { workMenuTables } from './fixtures/workMenu'
+import { dailyTables } from './fixtures/daily'
+import { noticeTables } from './fixtures/notice'
+import { stageLogTables } from './fixtures/stageLog'
+import { ditTables } from './fixtures/dit'
+import { readerTables } from './fixtures/reader'
+import { propTables } from './fixtures/props'
+import { deptTables } from './fixtures/dept'
 import { automobileTables } from './fixtures/automobile'
 
 export interface LoggedRequest {
@@ -35,6 +43,14 @@ export function createDb() {
     ...scriptTables(),
     ...characterTables(),
     ...planTables(),
+    ...workMenuTables(),
+    ...dailyTables(),
+    ...noticeTables(),
+    ...stageLogTables(),
+    ...ditTables(),
+    ...readerTables(),
+    ...propTables(),
+    ...deptTables(),
     ...automobileTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */

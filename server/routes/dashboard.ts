@@ -1,6 +1,6 @@
 // The crew dashboard: the crew and its shooting day, and what the cards show. Each answers for
-// the token's current crew; a crew with nothing recorded answers zeros and empty lists. The
-// recent plan tasks come from the plan routes.
+// the token's current crew; a crew with nothing recorded answers zeros and empty lists. Today's
+// call sheets, stage log and recent plan tasks come from their own areas.
 import { fail, ok } from '../envelope'
 import type { Db, Session } from '../db'
 import { routes } from '../types'
@@ -18,7 +18,7 @@ export const dashboardRoutes = routes([
     handle({ db, user, params }) {
       const crew = db.crewsOf(user.userId).find((c) => String(c.teamId) === params.teamId)
       if (!crew) return fail('无权查看该剧组')
-      const info: CrewInfo = { teamId: crew.teamId, name: crew.teamName, type: crew.type, workStatus: crew.workStatus, posterUrl: crew.posterUrl }
+      const info: CrewInfo = { id: crew.teamId, teamId: crew.teamId, name: crew.teamName, type: crew.type, workStatus: crew.workStatus, posterUrl: crew.posterUrl }
       return ok(info)
     },
   },
@@ -30,21 +30,6 @@ export const dashboardRoutes = routes([
       if (!crew) return fail('请先选择剧组')
       crew.workStatus = crew.workStatus === 1 ? 0 : 1
       return ok()
-    },
-  },
-  {
-    method: 'GET',
-    path: '/app/notice/todayList',
-    handle({ db, session }) {
-      const { notices } = dashboardOf(db, session)
-      return ok({ rows: notices, total: notices.length })
-    },
-  },
-  {
-    method: 'GET',
-    path: '/velmor/stageLog/getTodayLatestStageLog',
-    handle({ db, session }) {
-      return ok(dashboardOf(db, session).stageLog)
     },
   },
   {

@@ -20,16 +20,20 @@ describe('home message counts', () => {
   it('sends the categories newest first, as text whose key order survives', async () => {
     const res = await call(101, 'GET', '/app/message/getHomeMessageCount')
     expect(res.headers['content-type']).toContain('application/json')
-    expect([...res.body.matchAll(/"(\d+)":\{/g)].map((m) => m[1])).toEqual(['4', '1', '10'])
+    expect([...res.body.matchAll(/"(\d+)":\{/g)].map((m) => m[1])).toEqual(['4', '1', '0', '2', '3', '10', '5'])
   })
 
   it('counts each category across all the member’s crews', async () => {
     const { code, data } = (await call(101, 'GET', '/app/message/getHomeMessageCount')).json()
     expect(code).toBe(200)
     expect(data).toEqual({
+      0: { messageContent: '周演员申请加入演员组，待您审核', createTime: expect.any(String), notReadCount: 1 },
+      1: { messageContent: '《山河故人》第18天通告已发布，明早 07:00 开机', createTime: expect.any(String), notReadCount: 3 },
+      2: { messageContent: '王摄影邀请赵灯光加入灯光组，待您审核', createTime: expect.any(String), notReadCount: 1 },
+      3: { messageContent: '第18天拍摄日报待您签字', createTime: expect.any(String), notReadCount: 1 },
       4: { messageContent: '道具组提交了报销单「外景车辆油费」，待您审批', createTime: expect.any(String), notReadCount: 2 },
-      1: { messageContent: '《夜航》第3天通告已发布，明日 06:30 片场集合', createTime: expect.any(String), notReadCount: 1 },
-      10: { messageContent: '林制片在第3集第12场的批注中提到了你', createTime: expect.any(String), notReadCount: 0 },
+      5: { messageContent: '系统将于今晚 23:00 维护升级，期间暂停使用', createTime: expect.any(String), notReadCount: 1 },
+      10: { messageContent: '林制片在第1集第2场的批注中提到了你', createTime: expect.any(String), notReadCount: 0 },
     })
     const crews = new Set(server.db().messages.filter((m) => m.userId === 101 && m.type === 4).map((m) => m.teamId))
     expect(crews).toEqual(new Set([1, 2]))

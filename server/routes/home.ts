@@ -8,8 +8,9 @@ import type { MessageCategoryCount } from '../../src/api/message'
 
 /** Per category: its newest message and the unread count; the most recent category first. */
 export function messageCounts(list: StoredMessage[]): Array<[string, MessageCategoryCount]> {
-  const byType = new Map<number, StoredMessage[]>()
-  for (const message of list) byType.set(message.type, [...(byType.get(message.type) ?? []), message])
+  // A type stored as text counts with the category of the same value.
+  const byType = new Map<string, StoredMessage[]>()
+  for (const message of list) byType.set(String(message.type), [...(byType.get(String(message.type)) ?? []), message])
   const counts = [...byType.entries()].map(([type, group]) => {
     const newest = group.reduce((a, b) => (b.createTime > a.createTime ? b : a))
     const count: MessageCategoryCount = {
@@ -17,7 +18,7 @@ export function messageCounts(list: StoredMessage[]): Array<[string, MessageCate
       createTime: newest.createTime,
       notReadCount: group.filter((m) => !m.readFlag).length,
     }
-    return [String(type), count] as [string, MessageCategoryCount]
+    return [type, count] as [string, MessageCategoryCount]
   })
   return counts.sort(([, a], [, b]) => (b.createTime ?? '').localeCompare(a.createTime ?? ''))
 }
@@ -31,7 +32,7 @@ export function okInKeyOrder(entries: Array<[string, unknown]>): string {
   return JSON.stringify(ok({})).replace('"data":{}', `"data":{${data}}`)
 }
 
-function messagesOf(db: Db, userId: number): StoredMessage[] {
+export function messagesOf(db: Db, userId: number): StoredMessage[] {
   return db.messages.filter((m) => m.userId === userId)
 }
 

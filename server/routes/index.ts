@@ -12,6 +12,15 @@ import { sceneRoutes } from './scene'
 import { planRoutes } from './plan'
 import { planTaskRoutes } from './planTask'
 import { automobileRoutes } from './automobile'
+import { workMenuRoutes } from './workMenu'
+import { messageRoutes } from './message'
+import { dailyRoutes } from './daily'
+import { noticeRoutes } from './notice'
+import { stageLogRoutes } from './stageLog'
+import { ditRoutes } from './dit'
+import { readerRoutes } from './reader'
+import { deptRoutes } from './dept'
+import { inviteRoutes } from './invite'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -28,4 +37,13 @@ export const allRoutes: Route[] = [
   ...planRoutes,
   ...planTaskRoutes,
   ...automobileRoutes,
+  ...workMenuRoutes,
+  ...messageRoutes,
+  ...dailyRoutes,
+  ...noticeRoutes,
+  ...stageLogRoutes,
+  ...ditRoutes,
+  ...readerRoutes,
+  ...deptRoutes,
+  ...inviteRoutes,
 ]

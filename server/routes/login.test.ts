@@ -87,7 +87,7 @@ describe('GET /velmor/team/selectMyTeamForApp', () => {
 
   it('marks the crews the member founded', async () => {
     const res = await server.app.inject({ url: '/api/velmor/team/selectMyTeamForApp', headers: { authorization: `Bearer ${signIn(server, 101)}` } })
-    expect(res.json().data).toMatchObject([{ teamId: 1, founderFlag: 1, userCount: 6 }, { teamId: 2, founderFlag: 0 }, { teamId: 3, founderFlag: 0, userCount: 2 }])
+    expect(res.json().data).toMatchObject([{ teamId: 1, founderFlag: 1, userCount: 8 }, { teamId: 2, founderFlag: 0 }, { teamId: 3, founderFlag: 0, userCount: 2 }])
   })
 })
 

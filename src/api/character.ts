@@ -141,3 +141,21 @@ export function getClaimCharacterRecord(): Promise<ReplyEnvelope<ClaimRecord[] |
 export function reviewClaimCharacter(body: ReviewClaimBody): Promise<ReplyEnvelope> {
   return post('/velmor/character/reviewClaimCharacter', body)
 }
+
+/** A costume (type 4) or make-up (type 5) item of a character. */
+export interface SessionClothingItem {
+  name: string
+  type: number
+}
+
+/** A character of a session with what it wears there. */
+export interface SessionCharacter {
+  id?: number | string
+  name: string
+  type?: number
+  clothingMakeUpDTOList?: SessionClothingItem[] | null
+}
+
+export function getCharacterListBySessionId(id: number | string): Promise<ReplyEnvelope<SessionCharacter[]>> {
+  return get<ReplyEnvelope<SessionCharacter[]>>('/velmor/character/getCharacterListBySessionId', { id })
+}

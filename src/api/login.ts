@@ -30,3 +30,13 @@ export function authCodeLogin(body: { mobilePhone: string; authCode: string; cur
 export function updateUser(body: { userId: number | string; avatar: string; nickName: string }): Promise<ReplyEnvelope> {
   return post('/velmor/character/updateUser', body)
 }
+
+/** Signs the member in to the web administration whose code was scanned. */
+export function qrCodeLogin(body: { qrCode: string }): Promise<ReplyEnvelope> {
+  return post('/qrCodeLogin', body)
+}
+
+/** Ends this sign-in on the server. */
+export function logoutForApp(): Promise<ReplyEnvelope> {
+  return post('/monitor/online/logoutForApp')
+}

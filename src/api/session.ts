@@ -1,4 +1,4 @@
-import { get } from '@/utils/http'
+import { get, post } from '@/utils/http'
 import type { ReplyEnvelope } from '@/types/api'
 
 /** One session (numbered scene) of the crew's script. */
@@ -52,4 +52,48 @@ export function getSessionByCharacterId(characterId: number | string): Promise<R
 /** The share of the current crew's script already shot, 0 to 1. */
 export function calculateCompletion(): Promise<ReplyEnvelope<number>> {
   return get<ReplyEnvelope<number>>('/velmor/session/calculateCompletion')
+}
+
+/** The current crew's sessions by state. */
+export interface SessionStatistics {
+  totalSessionCount: number
+  completionCount: number
+  readyCount: number
+  unreadyCount: number
+  shootingCount: number
+}
+
+/** 1 when the member has read everything of the kind, 0 while something is unread. */
+export interface SessionReadFlags {
+  noticeReadFlag: number
+  dailyReadFlag: number
+  sessionRecordReadFlag: number
+}
+
+export function getSessionStatistics(): Promise<ReplyEnvelope<SessionStatistics>> {
+  return get<ReplyEnvelope<SessionStatistics>>('/velmor/session/getSessionStatistics')
+}
+
+/** The member's read flags of call sheets, daily reports and stage logs in the current crew. */
+export function getSessionStatisticsForApp(): Promise<ReplyEnvelope<SessionReadFlags>> {
+  return get<ReplyEnvelope<SessionReadFlags>>('/velmor/session/getSessionStatisticsForApp')
+}
+
+/** The member's own note on a session. */
+export interface SessionNote {
+  content?: string | null
+}
+
+/** The reply holds no `data` when the member has no note on the session. */
+export function getSessionNote(sessionId: number | string): Promise<ReplyEnvelope<SessionNote | null>> {
+  return get<ReplyEnvelope<SessionNote | null>>('/velmor/session/getSessionNote', { sessionId })
+}
+
+export interface NoteSessionBody {
+  sessionId: number | string
+  content: string
+}
+
+export function noteSession(body: NoteSessionBody): Promise<ReplyEnvelope> {
+  return post('/velmor/session/noteSession', body)
 }

@@ -44,6 +44,8 @@ export function selectMyTeamForApp(): Promise<ReplyEnvelope<CrewSummary[]>> {
 
 /** One crew as the crew dashboard reads it. */
 export interface CrewInfo {
+  /** The crew's id, as the work menu leaves the crew by it. */
+  id: number | string
   teamId: number | string
   name: string
   type: number
@@ -88,4 +90,24 @@ export function selectJumpFlag(): Promise<ReplyEnvelope<Partial<JumpFlags>>> {
 
 export function changeJumpFlag(flags: JumpFlags): Promise<ReplyEnvelope> {
   return post<ReplyEnvelope>('/velmor/team/changeJumpFlag', flags)
+}
+
+/** The member leaves the crew; only `code` and `msg` are read. */
+export function exitTeam(id: number | string): Promise<ReplyEnvelope> {
+  return post(`/velmor/team/exitTeam/${encodeURIComponent(String(id))}`)
+}
+
+/** The member's read position in the role view: 1-based, among its sessions. */
+export function getPageNumber(): Promise<ReplyEnvelope<number | null>> {
+  return get<ReplyEnvelope<number | null>>('/velmor/team/getPageNumber')
+}
+
+/** The position travels in the query; the request has no body. */
+export function updatePageNumber(pageNumber: number): Promise<ReplyEnvelope> {
+  return post(`/velmor/team/updatePageNumber?pageNumber=${encodeURIComponent(String(pageNumber))}`)
+}
+
+/** A person's arrival and leaving dates, "YYYY-MM-DD" each. */
+export function setOtherArrivalTime(body: { arriveTime: string; leaveTime: string; userId: number | string }): Promise<ReplyEnvelope> {
+  return post('/velmor/team/setOtherArrivalTime', body)
 }

@@ -120,3 +120,18 @@ export function getReportInfo(): Promise<ReplyEnvelope<(ReturnTripReport & Recor
 export function reportInfo(report: ReturnTripReport): Promise<ReplyEnvelope> {
   return post('/system/user/reportInfo', report)
 }
+
+/** A crew member offered as the one to confirm a daily report. */
+export interface CrewUserItem {
+  id: number | string
+  userId: number | string
+  avatar?: string
+  nickName?: string
+  /** The member's posts in the crew, as one text. */
+  postNames?: string
+}
+
+/** The current crew's members. */
+export function getUserListForApp(): Promise<ReplyEnvelope<CrewUserItem[]>> {
+  return get<ReplyEnvelope<CrewUserItem[]>>('/system/user/getUserListForApp')
+}

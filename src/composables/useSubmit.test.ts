@@ -80,6 +80,15 @@ describe('useSubmit', () => {
     expect(mocks.navigateBack).not.toHaveBeenCalled()
   })
 
+  it.each<[string, SubmitOptions, object]>([
+    ['a plain success toast', { success: '更新成功', toastDuration: 1000 }, { title: '更新成功', icon: 'success', duration: 1000 }],
+    ['a toast without an icon', { success: '提交成功,请等待上级确认', icon: 'none', toastDuration: 1000 }, { title: '提交成功,请等待上级确认', icon: 'none', duration: 1000 }],
+  ])('shows %s for as long as asked', async (_, options, toast) => {
+    const { submit } = onPage(() => Promise.resolve(), options)
+    await submit()
+    expect(mocks.showToast).toHaveBeenCalledExactlyOnceWith(toast)
+  })
+
   it('shows neither mask nor toast nor navigation unless asked', async () => {
     const { submit } = onPage(() => Promise.resolve(), {})
     await submit()

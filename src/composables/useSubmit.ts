@@ -2,13 +2,17 @@
 // previous page after a delay. On failure the form stays as typed (the request client has
 // already said why).
 import { ref, type Ref } from 'vue'
-import { hideLoading, navState, navigateBack, showLoading, showToast, topPage, usePage } from '@/platform'
+import { hideLoading, navState, navigateBack, showLoading, showToast, topPage, usePage, type ToastIcon } from '@/platform'
 
 export interface SubmitOptions {
   /** Text of the loading mask while the action runs. */
   mask?: string
   /** Success toast. */
   success?: string
+  /** Icon of the success toast; "success" when not given. */
+  icon?: ToastIcon
+  /** How long the success toast shows, in ms; the platform's default when not given. */
+  toastDuration?: number
   /** Go back one page this many ms after success. */
   back?: number
 }
@@ -41,7 +45,10 @@ export function useSubmit(action: () => Promise<unknown>, options: SubmitOptions
       if (!sent || options.back === undefined) submitting.value = false
     }
     if (!sent) return false
-    if (options.success) showToast({ title: options.success, icon: 'success' })
+    if (options.success) {
+      const toast = { title: options.success, icon: options.icon ?? 'success' }
+      showToast(options.toastDuration === undefined ? toast : { ...toast, duration: options.toastDuration })
+    }
     if (options.back !== undefined) {
       setTimeout(() => {
         // The member may have left the page meanwhile; going back then would drop another page.

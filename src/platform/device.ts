@@ -1,7 +1,7 @@
 // The simulated device: what a phone would tell the app and a browser cannot.
 //
 // One profile drives every browser stand-in (platform, style, status bar, privacy consent,
-// launch link, permissions, carrier sign-in answers, clipboard, album saving). It is read, in this order, from
+// launch link, permissions, carrier sign-in answers, clipboard, album saving, code scanner, chat sharing). It is read, in this order, from
 //   1. `window.__LUMIVEX_DEVICE__` (set by a test before the app loads),
 //   2. localStorage key `lumivex.device` (JSON; survives restarts, set it from the console),
 //   3. the defaults below.
@@ -26,6 +26,12 @@ export interface OneClickScript {
   accessToken?: string
 }
 
+/**
+ * What the code scanner answers: a scanned text, the member cancelling, a failure, or the
+ * browser's camera, read frame by frame.
+ */
+export type ScanAnswer = { result: string } | 'cancel' | 'fail' | 'camera'
+
 export interface DeviceProfile {
   platform: PlatformName
   dark: boolean
@@ -42,6 +48,18 @@ export interface DeviceProfile {
   clipboard: 'ok' | 'fail'
   /** Whether saving a picture to the album succeeds once album access is granted. */
   saveImage: 'ok' | 'fail'
+  scan: ScanAnswer
+  /** How sharing into a WeChat chat ends. */
+  share: 'ok' | 'fail'
+}
+
+/** A web page shared into a WeChat chat, as the share service was given it. */
+export interface WeChatShare {
+  scene: 'WXSceneSession'
+  title: string
+  summary: string
+  imageUrl: string
+  href: string
 }
 
 export const UNIVERSAL_LINK_LAUNCHER = 'uniLink'
@@ -66,6 +84,8 @@ export const defaultProfile: DeviceProfile = {
   },
   clipboard: 'ok',
   saveImage: 'ok',
+  scan: 'camera',
+  share: 'ok',
 }
 
 const PROFILE_KEY = 'lumivex.device'
@@ -81,6 +101,8 @@ export interface DeviceControl {
   readonly profile: DeviceProfile
   /** Services the app touched, in order (e.g. "system.info", "plugin.load:YD-Login"). */
   readonly log: string[]
+  /** Pages shared into a WeChat chat, oldest first. */
+  readonly shares: WeChatShare[]
   set(patch: Partial<DeviceProfile>): void
   /** Simulates the app going to the background and coming back, optionally with a new launch link. */
   resume(launch?: Partial<DeviceProfile['launch']>): void
@@ -109,6 +131,7 @@ function readStored(): Partial<DeviceProfile> | undefined {
 
 let profile: DeviceProfile = loadProfile()
 const log: string[] = []
+const shares: WeChatShare[] = []
 const resumeHandlers: Array<() => void> = []
 
 function loadProfile(): DeviceProfile {
@@ -128,6 +151,7 @@ export function setDevice(patch: Partial<DeviceProfile>): void {
 export function resetDevice(): void {
   profile = loadProfile()
   log.length = 0
+  shares.length = 0
 }
 
 export function recordDeviceCall(what: string): void {
@@ -136,6 +160,14 @@ export function recordDeviceCall(what: string): void {
 
 export function deviceLog(): readonly string[] {
   return log
+}
+
+export function recordShare(share: WeChatShare): void {
+  shares.push({ ...share })
+}
+
+export function deviceShares(): readonly WeChatShare[] {
+  return shares
 }
 
 export function onDeviceResume(handler: () => void): void {
@@ -148,6 +180,7 @@ if (typeof window !== 'undefined') {
       return profile
     },
     log,
+    shares,
     set: setDevice,
     resume(launch) {
       if (launch) profile = merge(profile, { launch: { ...profile.launch, ...launch } })

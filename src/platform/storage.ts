@@ -36,6 +36,8 @@ export interface StorageSchema {
   appPaths: string[]
   entryAppArgs: string
   isEntryApp: boolean
+  /** The invitation link last answered with a join request; it never opens the join popup again. */
+  joinedEntryArgs: string
   userRequestData: DailyActiveRecord
   permission_explained: Record<string, boolean>
   mapLocation: MapLocation

@@ -64,6 +64,15 @@ describe('following a launch', () => {
     expect(platform.reLaunch).toHaveBeenCalledTimes(1)
   })
 
+  it('opens nothing for the link already answered with a join request, but a new link again', () => {
+    setStorageSync('joinedEntryArgs', QMT)
+    followLaunch('android', { launcher: 'default', arguments: QMT })
+    expect(getStorageSync('entryAppArgs')).toBe(QMT)
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+    followLaunch('android', { launcher: 'default', arguments: 'qmt://join?data=second' })
+    expect(platform.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/cast/index')
+  })
+
   it('a universal link outside the prefix is neither remembered nor followed', () => {
     followLaunch('ios', { launcher: UNIVERSAL_LINK_LAUNCHER, arguments: 'https://outside.example/x' })
     expect(getStorageSync('entryAppArgs')).toBeUndefined()

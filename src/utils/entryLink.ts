@@ -19,6 +19,14 @@ export function rememberLaunchArgs(args: string): void {
   }
 }
 
+/**
+ * A link seen for the first time, or seen again after others. A link answered with a join
+ * request counts as seen for good, though the crew list removed it from `entryAppArgs`.
+ */
+function isNewLink(args: string): boolean {
+  return getStorageSync('isEntryApp') === true && args !== getStorageSync('joinedEntryArgs')
+}
+
 function isUniversalLink(args: string): boolean {
   return args.startsWith(universalLinkPrefix())
 }
@@ -40,11 +48,11 @@ export function followLaunch(platform: string, info: LaunchInfo): void {
   if (platform === 'ios' && info.launcher === UNIVERSAL_LINK_LAUNCHER && args) {
     if (!isUniversalLink(args)) return
     rememberLaunchArgs(args)
-    if (getStorageSync('isEntryApp') === true) void reLaunch(CREW_LIST_ROUTE)
+    if (isNewLink(args)) void reLaunch(CREW_LIST_ROUTE)
     return
   }
   rememberLaunchArgs(args)
-  if (args.startsWith('qmt://') && getStorageSync('isEntryApp') === true) void reLaunch(CREW_LIST_ROUTE)
+  if (args.startsWith('qmt://') && isNewLink(args)) void reLaunch(CREW_LIST_ROUTE)
 }
 
 /** The privacy gate of every show, then rule R or F. */

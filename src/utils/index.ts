@@ -20,6 +20,7 @@ export { useDict } from './dict'
 export { chooseDocumentFile } from './chooseFile'
 export { relativeMinutes } from './relativeMinutes'
 export { fileTypeOf } from './fileType'
+export { normalizeInviteParams, parseSchemeQuery } from './schemeQuery'
 
 const LOG = '[utils]'
 
@@ -320,3 +321,4 @@ export function sessionLabel(session: { episodeNumber?: LabelPart; sessionNumber
   const rest = labelPart(session.sessionNumber) + labelPart(session.addNumber)
   return episode ? `${episode}-${rest}` : rest
 }
+

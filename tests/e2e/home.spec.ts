@@ -53,19 +53,19 @@ test.describe('a member with a crew', () => {
     await expect(app.page.locator('.tab-bar')).toBeVisible()
   })
 
-  test('shows one message row per category across crews, in the order 1, 4, 10', async ({ app }) => {
+  test('shows one message row per category across crews, in the order of their values', async ({ app }) => {
     await app.signInAs(101, 1)
     await app.open()
     const rows = visiblePage(app.page).locator('.message-categories__row')
-    await expect(rows.locator('.message-categories__title')).toHaveText(['拍摄通告', '报销申请', '@我的'])
-    await expect(rows.nth(0).getByTestId('message-badge')).toHaveText('1')
-    await expect(rows.nth(1).getByTestId('message-badge')).toHaveText('2')
-    await expect(rows.nth(2).getByTestId('message-badge')).toHaveCount(0)
-    await expect(rows.nth(1).locator('.message-categories__desc')).toHaveText('道具组提交了报销单「外景车辆油费」，待您审批')
-    await expect(rows.nth(1).locator('.message-categories__time')).toHaveText(/^\d+分钟前$/)
-    await expect(rows.nth(2).locator('.message-categories__time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    await expect(rows.locator('.message-categories__title')).toHaveText(['组员审核', '拍摄通告', '组员审核', '日报签字', '报销申请', '系统消息', '@我的'])
+    await expect(rows.nth(1).getByTestId('message-badge')).toHaveText('3')
+    await expect(rows.nth(4).getByTestId('message-badge')).toHaveText('2')
+    await expect(rows.nth(6).getByTestId('message-badge')).toHaveCount(0)
+    await expect(rows.nth(4).locator('.message-categories__desc')).toHaveText('道具组提交了报销单「外景车辆油费」，待您审批')
+    await expect(rows.nth(4).locator('.message-categories__time')).toHaveText(/^\d+分钟前$/)
+    await expect(rows.nth(6).locator('.message-categories__time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 
-    await rows.nth(0).click()
+    await rows.nth(1).click()
     await expect.poll(() => app.route()).toBe('pages/index/homeMsgList')
     expect(decodeURIComponent(app.page.url())).toContain('#/pages/index/homeMsgList?type=1&title=拍摄通告')
   })
@@ -73,7 +73,7 @@ test.describe('a member with a crew', () => {
   test('refreshes the message centre when the member comes back to it', async ({ app }) => {
     await app.signInAs(101, 1)
     await app.open()
-    await expect(visiblePage(app.page).locator('.message-categories__row')).toHaveCount(3)
+    await expect(visiblePage(app.page).locator('.message-categories__row')).toHaveCount(7)
     const before = app.requests('/app/message/getHomeMessageCount').length
     await visiblePage(app.page).getByRole('button', { name: '个人信息' }).click()
     await expect.poll(() => app.route()).toBe('pages/user/profile/index')
@@ -86,7 +86,7 @@ test.describe('a member with a crew', () => {
     await app.open()
     await expect.poll(async () => (await app.storage()).userRequestData).toMatchObject({ data: { userId: 101 } })
     await app.open()
-    await expect(visiblePage(app.page).locator('.message-categories__row')).toHaveCount(3)
+    await expect(visiblePage(app.page).locator('.message-categories__row')).toHaveCount(7)
     expect(app.requests('/velmor/userRequest/saveUserRequest')).toHaveLength(1)
   })
 })

@@ -88,6 +88,14 @@ describe('DatePickerField', () => {
     expect(wrapper.findAll('.van-picker-column')).toHaveLength(2)
   })
 
+  it('shows a disabled value but does not open', async () => {
+    const { wrapper, open, picker } = field('2026-08-01', { disabled: true })
+    await open()
+    expect(wrapper.get('button[aria-label="返程时间"]').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('button[aria-label="返程时间"]').text()).toBe('2026-08-01')
+    expect(picker().exists()).toBe(false)
+  })
+
   describe('a range', () => {
     it('takes the start, then the end, and shows both', async () => {
       vi.useFakeTimers({ toFake: ['Date'] })

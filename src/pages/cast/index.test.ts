@@ -14,6 +14,8 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 const api = vi.hoisted(() => ({ selectMyTeamForApp: vi.fn(), checkAppTeam: vi.fn(), getRouters: vi.fn() }))
 vi.mock('@/api/team', () => api)
+const invite = vi.hoisted(() => ({ getDeptList: vi.fn(), intoTeam: vi.fn() }))
+vi.mock('@/api/invite', () => invite)
 const member = vi.hoisted(() => ({ getInfo: vi.fn() }))
 vi.mock('@/store/modules/user', () => ({
   useUserStore: () => reactive({ avatar: '', getInfo: member.getInfo, displayName: () => '陈导' }),
@@ -35,6 +37,7 @@ const pushedCreate = () => platform.navigateTo.mock.calls.filter(([url]) => url 
 
 beforeEach(() => {
   vi.clearAllMocks()
+  localStorage.clear()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
@@ -144,5 +147,110 @@ describe('crew list', () => {
     await flushPromises()
     await create.trigger('click')
     expect(pushedCreate()).toBe(2)
+  })
+})
+
+describe('crew list join mode', () => {
+  const LINK = 'qmt://invite?data=k3%2BZx%2F9qLw%3D%3D'
+  const invitation = { code: 200, data: { nickName: '陈导', avatar: '', teamName: '山河故人', deptDTOList: [{ deptId: 12, deptName: '场记组' }] } }
+
+  function stored(values: Record<string, unknown>) {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+  }
+  const popupShown = (wrapper: ReturnType<typeof open>['wrapper']) => {
+    const popup = wrapper.find('.join-team')
+    return popup.exists() && (popup.element as HTMLElement).style.display !== 'none'
+  }
+  const button = (wrapper: ReturnType<typeof open>['wrapper'], text: string) => wrapper.findAll('button').find((b) => b.text() === text)
+
+  beforeEach(() => {
+    api.selectMyTeamForApp.mockResolvedValue(listOf(crew(2, '夜航')))
+    member.getInfo.mockResolvedValue({ code: 200 })
+    invite.getDeptList.mockResolvedValue(invitation)
+    invite.intoTeam.mockResolvedValue({ code: 200 })
+  })
+
+  it.each([
+    ['a new invitation link', { entryAppArgs: LINK, isEntryApp: true }, true],
+    ['a link seen before', { entryAppArgs: LINK, isEntryApp: false }, false],
+    ['a link already answered with a join request', { entryAppArgs: LINK, isEntryApp: true, joinedEntryArgs: LINK }, false],
+    ['a universal link', { entryAppArgs: 'https://web.example/uni-universallinks/join?data=x', isEntryApp: true }, false],
+    ['no link', {}, false],
+  ])('with %s opens join mode: %s', async (_label, storage, joining) => {
+    stored(storage)
+    const { wrapper, show } = open()
+    show()
+    await flushPromises()
+    expect(popupShown(wrapper)).toBe(joining)
+    expect(wrapper.find('.crew-list__join').exists()).toBe(joining)
+    expect(wrapper.find('.crew-list__cards').exists()).toBe(!joining)
+    expect(invite.getDeptList.mock.calls).toEqual(joining ? [['k3+Zx/9qLw==']] : [])
+    expect(member.getInfo).toHaveBeenCalledTimes(joining ? 0 : 1)
+  })
+
+  it.each([
+    ['crews', [crew(2, '夜航')], '进入我的剧组'],
+    ['no crew', [], '你还未加入剧组'],
+  ])('with %s offers %s under the popup and leads nowhere by itself', async (_label, crews, offer) => {
+    api.selectMyTeamForApp.mockResolvedValue(listOf(...crews))
+    stored({ entryAppArgs: LINK, isEntryApp: true })
+    const { wrapper, show } = open()
+    show()
+    await flushPromises()
+    expect(wrapper.find('.crew-list__join').text()).toContain(offer)
+    expect(button(wrapper, '加入剧组')).toBeDefined()
+    expect(pushedCreate()).toBe(0)
+  })
+
+  it('reopens the closed popup with 加入剧组 without loading the invitation again', async () => {
+    stored({ entryAppArgs: LINK, isEntryApp: true })
+    const { wrapper, show } = open()
+    show()
+    await flushPromises()
+    await button(wrapper, '取消')!.trigger('click')
+    await flushPromises()
+    expect(popupShown(wrapper)).toBe(false)
+    await button(wrapper, '加入剧组')!.trigger('click')
+    await flushPromises()
+    expect(popupShown(wrapper)).toBe(true)
+    expect(invite.getDeptList).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes to the list with 进入我的剧组 and keeps the link for the next show', async () => {
+    stored({ entryAppArgs: LINK, isEntryApp: true })
+    const { wrapper, show } = open()
+    show()
+    await flushPromises()
+    await button(wrapper, '进入我的剧组')!.trigger('click')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['《夜航》连续剧'])
+    expect(localStorage.getItem('entryAppArgs')).toBe(JSON.stringify(LINK))
+    expect(localStorage.getItem('isEntryApp')).toBe('true')
+    show()
+    await flushPromises()
+    expect(wrapper.find('.crew-list__join').exists()).toBe(true)
+  })
+
+  it('after the join request shows the list, leads a member without a crew to create one, and keeps the link shut', async () => {
+    api.selectMyTeamForApp.mockResolvedValue(listOf())
+    stored({ entryAppArgs: LINK, isEntryApp: true })
+    const { wrapper, show } = open()
+    show()
+    await flushPromises()
+    await wrapper.find('.join-team__option').trigger('click')
+    await button(wrapper, '确定')!.trigger('click')
+    await flushPromises()
+    expect(invite.intoTeam).toHaveBeenCalledWith({ departIdList: [12], params: 'k3+Zx/9qLw==' })
+    expect(wrapper.find('.crew-list__join').exists()).toBe(false)
+    expect(localStorage.getItem('entryAppArgs')).toBeNull()
+    expect(localStorage.getItem('joinedEntryArgs')).toBe(JSON.stringify(LINK))
+    expect(localStorage.getItem('isEntryApp')).toBe('true')
+    expect(pushedCreate()).toBe(1)
+    // Start-up stores the same link again when the app comes back to the foreground with it.
+    stored({ entryAppArgs: LINK, isEntryApp: true })
+    show()
+    await flushPromises()
+    expect(wrapper.find('.crew-list__join').exists()).toBe(false)
+    expect(popupShown(wrapper)).toBe(false)
   })
 })
