@@ -20,6 +20,7 @@ import { propTables } from './fixtures/props'
 import { deptTables } from './fixtures/dept'
 import { recceTables } from './fixtures/recce'
 import { elementTables } from './fixtures/elements'
+import { automobileTables } from './fixtures/automobile'
 
 export interface LoggedRequest {
   method: string
@@ -54,6 +55,7 @@ export function createDb() {
     ...deptTables(),
     ...recceTables(),
     ...elementTables(),
+    ...automobileTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

@@ -11,6 +11,7 @@ import { sessionRoutes } from './session'
 import { sceneRoutes } from './scene'
 import { planRoutes } from './plan'
 import { planTaskRoutes } from './planTask'
+import { automobileRoutes } from './automobile'
 import { workMenuRoutes } from './workMenu'
 import { messageRoutes } from './message'
 import { dailyRoutes } from './daily'
@@ -37,6 +38,7 @@ export const allRoutes: Route[] = [
   ...sceneRoutes,
   ...planRoutes,
   ...planTaskRoutes,
+  ...automobileRoutes,
   ...workMenuRoutes,
   ...messageRoutes,
   ...dailyRoutes,

@@ -132,14 +132,14 @@ describe('usePagedList', () => {
     expect(list.loading).toBe(false)
   })
 
-  it('empties the rows at once on restart, loads page 1 and drops the reply of the load it overtook', async () => {
+  it('empties the rows at once on reset, loads page 1 and drops the reply of the load it overtook', async () => {
     const { fetch, pending } = server(30)
     const list = usePagedList(fetch, fromRows<Row>)
     const first = list.loadMore()
     pending[0]!.answer()
     await first
     const more = list.loadMore()
-    const restarting = list.restart()
+    const restarting = list.reset()
     expect(list.items).toEqual([])
     expect([list.loading, list.finished, list.refreshing]).toEqual([true, false, false])
     pending[1]!.answer()
@@ -153,18 +153,48 @@ describe('usePagedList', () => {
     expect(pending.at(-1)!.request.page).toBe(2)
   })
 
-  it('restarts out of a failed load', async () => {
+  it('resets out of a failed load', async () => {
     const { fetch, pending } = server(30)
     const list = usePagedList(fetch, fromRows<Row>)
     const failing = list.loadMore()
     pending[0]!.fail()
     await failing
     expect(list.error).toBe(true)
-    const restarting = list.restart()
+    const restarting = list.reset()
     expect(list.error).toBe(false)
     pending[1]!.answer()
     await restarting
     expect(list.items).toHaveLength(10)
+  })
+
+  describe('when a failure ends the paging', () => {
+    it.each([
+      ['page 1 empties the list', 1, 0],
+      ['a later page keeps the rows shown', 2, 10],
+    ])('a failed %s and ends it, with no retry', async (_label, failingPage, kept) => {
+      const { fetch, pending } = server(30)
+      const list = usePagedList(fetch, fromRows<Row>, { failure: 'end' })
+      const first = list.loadMore()
+      pending[0]!.answer()
+      await first
+      const failing = failingPage === 1 ? list.refresh() : list.loadMore()
+      pending[1]!.fail()
+      await failing
+      expect(list).toMatchObject({ finished: true, error: false, loading: false })
+      expect(list.items).toHaveLength(kept)
+      await list.loadMore()
+      expect(fetch).toHaveBeenCalledTimes(2)
+    })
+
+    it('pages on while a reply without a total holds a full page', async () => {
+      const fetch = vi.fn((r: PageRequest) => Promise.resolve({ rows: r.page === 1 ? rowsFrom(1, 10) : [] }))
+      const list = usePagedList(fetch, fromRows<Row>, { failure: 'end' })
+      await list.loadMore()
+      expect(list.finished).toBe(false)
+      await list.loadMore()
+      expect(list.finished).toBe(true)
+      expect(list.items).toHaveLength(10)
+    })
   })
 
   it('does not load more while a load is running', async () => {

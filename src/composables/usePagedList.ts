@@ -27,6 +27,12 @@ export interface PagedListOptions {
    * next page; the page's reach-bottom is left alone. `page` (the default): the page scrolls.
    */
   scroll?: 'page' | 'inner'
+  /**
+   * `retry` (the default): a failed load keeps the rows and waits for a retry. `end`: a failed
+   * page 1 empties the list, a failed later page keeps its rows, and either ends the paging
+   * until the next refresh, with no retry offered.
+   */
+  failure?: 'retry' | 'end'
 }
 
 export interface PagedList<T> {
@@ -43,7 +49,7 @@ export interface PagedList<T> {
   readonly scroll: 'page' | 'inner'
   refresh(): Promise<void>
   /** Empties the list at once and loads page 1, for a list whose filter changed. */
-  restart(): Promise<void>
+  reset(): Promise<void>
   loadMore(): Promise<void>
   retry(): Promise<void>
 }
@@ -54,6 +60,7 @@ export function usePagedList<R, T>(
   options: PagedListOptions = {},
 ): PagedList<T> {
   const size = options.size ?? PAGE_SIZE
+  const failure = options.failure ?? 'retry'
   const page = usePage()
   let loaded = 0
   let generation = 0
@@ -73,7 +80,16 @@ export function usePagedList<R, T>(
     } catch (err) {
       if (ticket !== generation) return
       console.error('[usePagedList] page', target, 'failed', err)
-      state.error = true
+      if (failure === 'end') {
+        if (target === 1) {
+          state.items = []
+          state.total = 0
+          loaded = 0
+        }
+        state.finished = true
+      } else {
+        state.error = true
+      }
     } finally {
       if (ticket === generation) {
         state.loading = false
@@ -95,7 +111,7 @@ export function usePagedList<R, T>(
       state.refreshing = true
       return load(1)
     },
-    restart(): Promise<void> {
+    reset(): Promise<void> {
       // Rows of the old filter must not stand under the new one while page 1 is on its way.
       Object.assign(state, { items: [], total: 0, finished: false, error: false, refreshing: false })
       loaded = 0

@@ -15,6 +15,22 @@ export interface MapLocation {
   sceneId?: string
 }
 
+/** The new-vehicle form as it was left, so that a member who leaves finds it again. */
+export interface VehicleFormSnapshot {
+  automobileName: string
+  plateNumber: string
+  sourceType: number
+  /** "YYYY-MM-DD" or empty. */
+  leaseExpirationDate: string
+  automobileLevel: number
+  automobileType: number
+  loadCapacity: string
+  passengerCapacity: string
+  activeTab: 'normal' | 'advanced'
+  /** When it was written, ms since the epoch. */
+  timestamp: number
+}
+
 /** Every key the app keeps on the device, spelled only here. */
 export interface StorageSchema {
   token: string
@@ -28,7 +44,7 @@ export interface StorageSchema {
   permission_explained: Record<string, boolean>
   mapLocation: MapLocation
   selectedAlbumImage: string
-  vehicle_add_form_data: { savedAt: number; form: Record<string, unknown> }
+  vehicle_add_form_data: VehicleFormSnapshot
   talentPoolTags: string[]
 }
 

@@ -15,7 +15,7 @@ function listOf(items: Array<{ id: number; name: string }>, state: Partial<Paged
     pullDown: 'list' as const,
     scroll: 'page' as const,
     refresh: vi.fn(() => Promise.resolve()),
-    restart: vi.fn(() => Promise.resolve()),
+    reset: vi.fn(() => Promise.resolve()),
     loadMore: vi.fn(() => Promise.resolve()),
     retry: vi.fn(() => Promise.resolve()),
     ...state,
@@ -51,5 +51,16 @@ describe('PagedList', () => {
     wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
     expect(list.refresh).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['still paging', { finished: false, loading: true }, 'more'],
+    ['at the end', { finished: true }, 'end'],
+  ])('puts the page footer, given the list state, in place of its own texts %s', (_label, state, shown) => {
+    const footer = `<template #footer="{ list }"><p class="foot">{{ list.finished ? 'end' : 'more' }}</p></template>`
+    const wrapper = mount(PagedList, { props: { list: listOf([{ id: 1, name: 'a' }], state) }, slots: { ...slot, footer } })
+    expect(wrapper.find('.foot').text()).toBe(shown)
+    expect(wrapper.text()).not.toContain('没有更多了')
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
   })
 })

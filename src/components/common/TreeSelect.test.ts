@@ -144,6 +144,18 @@ describe('TreeSelect multiple choice', () => {
     expect(tagTexts(picker({ multiple: true, modelValue: 101 }).wrapper)).toEqual([])
   })
 
+  it('reports confirm only for "确定", after change, and never for a removed tag', async () => {
+    const { wrapper, events } = picker({ multiple: true, onConfirm: (value: unknown) => events.push(['confirm', value]) })
+    await openPopup(wrapper)
+    await wrapper.find('.tree-select__toggle-all').trigger('click')
+    await confirm(wrapper)
+    expect(reported(events).map(([name]) => name)).toEqual(['update:modelValue', 'change', 'confirm'])
+    expect(reported(events)[2]).toEqual(['confirm', [101, 102, 104, '12']])
+    events.length = 0
+    await wrapper.find('.tree-select__tag-close').trigger('click')
+    expect(reported(events).map(([name]) => name)).toEqual(['update:modelValue', 'change'])
+  })
+
   it('selects all persons and no department, each person once, and clears them again', async () => {
     const { wrapper, events } = picker({ multiple: true })
     await openPopup(wrapper)
