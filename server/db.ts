@@ -17,6 +17,7 @@ import { stageLogTables } from './fixtures/stageLog'
 import { ditTables } from './fixtures/dit'
 import { readerTables } from './fixtures/reader'
 import { propTables } from './fixtures/props'
+import { talentTables } from './fixtures/talent'
 
 export interface LoggedRequest {
   method: string
@@ -48,6 +49,7 @@ export function createDb() {
     ...ditTables(),
     ...readerTables(),
     ...propTables(),
+    ...talentTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

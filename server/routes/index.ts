@@ -18,6 +18,8 @@ import { noticeRoutes } from './notice'
 import { stageLogRoutes } from './stageLog'
 import { ditRoutes } from './dit'
 import { readerRoutes } from './reader'
+import { talentRoutes } from './talent'
+import { areaRoutes } from './area'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -40,4 +42,6 @@ export const allRoutes: Route[] = [
   ...stageLogRoutes,
   ...ditRoutes,
   ...readerRoutes,
+  ...talentRoutes,
+  ...areaRoutes,
 ]
