@@ -21,6 +21,7 @@ import { deptTables } from './fixtures/dept'
 import { recceTables } from './fixtures/recce'
 import { elementTables } from './fixtures/elements'
 import { automobileTables } from './fixtures/automobile'
+import { talentTables } from './fixtures/talent'
 
 export interface LoggedRequest {
   method: string
@@ -56,6 +57,7 @@ export function createDb() {
     ...recceTables(),
     ...elementTables(),
     ...automobileTables(),
+    ...talentTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

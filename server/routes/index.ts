@@ -23,6 +23,8 @@ import { deptRoutes } from './dept'
 import { inviteRoutes } from './invite'
 import { clothingRoutes } from './clothing'
 import { propRoutes } from './prop'
+import { talentRoutes } from './talent'
+import { areaRoutes } from './area'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -50,4 +52,6 @@ export const allRoutes: Route[] = [
   ...inviteRoutes,
   ...clothingRoutes,
   ...propRoutes,
+  ...talentRoutes,
+  ...areaRoutes,
 ]

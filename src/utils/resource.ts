@@ -74,3 +74,11 @@ export function imageUrl(reference: string, isLocal = false): string {
   if (isLocal) return ref
   return withToken(underApi(ref))
 }
+
+/** Stands in for a person or product without a picture. */
+export const DEFAULT_AVATAR = '/static/image/common/avatar.png'
+
+/** A picture that ships with the app ("/static/..."): shown as it is, never fetched from the server. */
+export function isAppPicture(path: string | null | undefined): boolean {
+  return !!path && path.includes('static')
+}
