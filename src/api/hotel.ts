@@ -39,3 +39,120 @@ export function saveHotel(body: HotelBody): Promise<ReplyEnvelope> {
 export function getHotelInfo(id: number | string, date?: string): Promise<ReplyEnvelope<Hotel>> {
   return get<ReplyEnvelope<Hotel>>('/velmor/hotel/getHotelInfo', date === undefined ? { id } : { id, date })
 }
+
+/** A room of a hotel, as listed for one date. */
+export interface Room {
+  id: number | string
+  name: string
+  /** 1 big bed, 2 twin, 3 shared, 4 other; may come as its text. */
+  type: number | string
+  remark: string
+  /** Persons the room takes. */
+  peopleNumber: number
+  /** Persons staying on the asked date. */
+  peopleLiveNumber: number
+}
+
+export type RoomPageReply = ReplyEnvelope & { rows?: Room[]; total?: number }
+
+export interface RoomPageQuery {
+  hotelId: number | string
+  date: string
+  /** A type code, 0 for every type. */
+  type: number
+  pageNo: number
+  pageSize: number
+}
+
+export function getRoomPage(query: RoomPageQuery): Promise<RoomPageReply> {
+  return get<RoomPageReply>('/velmor/hotel/getRoomPage', query)
+}
+
+export function updateRoom(body: { id: number | string; name: string }): Promise<ReplyEnvelope> {
+  return post<ReplyEnvelope>('/velmor/hotel/updateRoom', body)
+}
+
+/** A batch of `roomNumber` rooms of one type; the count is sent as typed. */
+export interface RoomBatchBody {
+  hotelId: number | string
+  name: string
+  type: number
+  peopleNumber: number
+  roomNumber: string
+  remark: string
+}
+
+export function saveRoom(body: RoomBatchBody): Promise<ReplyEnvelope> {
+  return post<ReplyEnvelope>('/velmor/hotel/saveRoom', body)
+}
+
+/** A guest's stay in a room for one night, listed for the room's day. */
+export interface RoomStay {
+  id: number | string
+  avatar?: string
+  nickName: string
+  mobile?: string
+  postName?: string
+}
+
+export interface RoomInfo {
+  name: string
+  type: number | string
+  remark: string
+  liveRecordList?: RoomStay[]
+}
+
+export function getRoomInfo(id: number | string, date: string): Promise<ReplyEnvelope<RoomInfo>> {
+  return get<ReplyEnvelope<RoomInfo>>('/velmor/hotel/getRoomInfo', { id, date })
+}
+
+/** The booked days of a room in a month written "YYYY-MM". */
+export function getRoomStatus(roomId: number | string, month: string): Promise<ReplyEnvelope<Array<{ date: string }>>> {
+  return get<ReplyEnvelope<Array<{ date: string }>>>('/velmor/hotel/getRoomStatus', { roomId, date: month })
+}
+
+export function deleteRoom(id: number | string): Promise<ReplyEnvelope> {
+  return post<ReplyEnvelope>(`/velmor/hotel/deleteRoom/${id}`)
+}
+
+export function deleteLiveRecord(id: number | string): Promise<ReplyEnvelope> {
+  return post<ReplyEnvelope>(`/velmor/hotel/deleteLiveRecord/${id}`)
+}
+
+/** Stays for every night from `beginDate` to `endDate`, both included. */
+export interface LiveRecordBody {
+  beginDate: string
+  endDate: string
+  hotelId: number | string
+  roomId: number | string
+  userIdList: Array<number | string>
+}
+
+export function saveLiveRecord(body: LiveRecordBody): Promise<ReplyEnvelope> {
+  return post<ReplyEnvelope>('/velmor/hotel/saveLiveRecord', body)
+}
+
+/** Anybody with a stay in the hotel. */
+export interface Tenant {
+  userId: number | string
+  nickName: string
+  avatar?: string
+  mobile?: string
+  postName?: string
+}
+
+export function getTenantList(hotelId: number | string): Promise<ReplyEnvelope<Tenant[]>> {
+  return get<ReplyEnvelope<Tenant[]>>('/velmor/hotel/getTenantList', { hotelId })
+}
+
+/** A guest's stay, listed per guest. */
+export interface GuestStay {
+  id: number | string
+  liveDate: string
+  roomType: number | string
+  roomName: string
+}
+
+export function getLiveRecordList(hotelId: number | string, userId: number | string): Promise<ReplyEnvelope<GuestStay[]>> {
+  return get<ReplyEnvelope<GuestStay[]>>('/velmor/hotel/getLiveRecordList', { hotelId, userId })
+}
