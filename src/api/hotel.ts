@@ -156,3 +156,18 @@ export interface GuestStay {
 export function getLiveRecordList(hotelId: number | string, userId: number | string): Promise<ReplyEnvelope<GuestStay[]>> {
   return get<ReplyEnvelope<GuestStay[]>>('/velmor/hotel/getLiveRecordList', { hotelId, userId })
 }
+
+/** A room as the room-types page reads it: the type as a text, and its capacity. */
+export interface RoomTypeRow {
+  id: number | string
+  name: string
+  type: string
+  typeName?: string
+  remark?: string
+  capacity?: number
+}
+
+/** The rooms of a hotel for the room-types page, which asks with the hotel alone. */
+export function getHotelRooms(hotelId: number | string): Promise<ReplyEnvelope<RoomTypeRow[]>> {
+  return get<ReplyEnvelope<RoomTypeRow[]>>('/velmor/hotel/getRoomPage', { hotelId })
+}
