@@ -12,6 +12,7 @@ import { sceneRoutes } from './scene'
 import { planRoutes } from './plan'
 import { planTaskRoutes } from './planTask'
 import { automobileRoutes } from './automobile'
+import { hotelRoutes } from './hotel'
 import { workMenuRoutes } from './workMenu'
 import { messageRoutes } from './message'
 import { dailyRoutes } from './daily'
@@ -41,6 +42,7 @@ export const allRoutes: Route[] = [
   ...planRoutes,
   ...planTaskRoutes,
   ...automobileRoutes,
+  ...hotelRoutes,
   ...workMenuRoutes,
   ...messageRoutes,
   ...dailyRoutes,

@@ -19,6 +19,10 @@ export interface ModalOptions {
 
 interface ModalState extends Required<ModalOptions> {
   visible: boolean
+  /** An input dialog: the member types `text` under the content. */
+  editable: boolean
+  placeholder: string
+  text: string
   resolve?: (confirmed: boolean) => void
 }
 
@@ -31,7 +35,7 @@ interface SheetState {
 export const uiState = reactive({
   toast: { visible: false, title: '', icon: 'none' } as ToastState,
   loading: { visible: false, title: '' },
-  modal: { visible: false, title: '', content: '', confirmText: '确定', cancelText: '取消', showCancel: true } as ModalState,
+  modal: { visible: false, title: '', content: '', confirmText: '确定', cancelText: '取消', showCancel: true, editable: false, placeholder: '', text: '' } as ModalState,
   sheet: { visible: false, items: [] } as SheetState,
 })
 
@@ -70,9 +74,19 @@ export function confirm(options: ModalOptions): Promise<boolean> {
       confirmText: options.confirmText ?? '确定',
       cancelText: options.cancelText ?? '取消',
       showCancel: options.showCancel ?? true,
+      editable: false,
+      placeholder: '',
+      text: '',
       resolve,
     })
   })
+}
+
+/** A system input dialog; resolves with the typed text on confirm, null when cancelled. */
+export function promptText(options: ModalOptions & { placeholder?: string }): Promise<string | null> {
+  const answer = confirm(options)
+  Object.assign(uiState.modal, { editable: true, placeholder: options.placeholder ?? '', text: '' })
+  return answer.then((confirmed) => (confirmed ? uiState.modal.text : null))
 }
 
 export function closeModal(confirmed: boolean): void {

@@ -145,12 +145,13 @@ export interface GridCell {
 }
 
 /** Week rows of the month, Monday to Sunday: five, or six when the month runs past the fifth Sunday. */
-export function monthGrid({ year, month }: YearMonth): GridCell[][] {
+export function monthGrid({ year, month }: YearMonth, options: { sixRows?: boolean } = {}): GridCell[][] {
   const first = new Date(year, month - 1, 1)
   const weekday = (first.getDay() + 6) % 7
   const start = addDays(first, -weekday)
   const last = serial(new Date(year, month, 0))
-  const rowCount = serial(start) + 5 * 7 - 1 < last ? 6 : 5
+  // A calendar that must not change height from month to month asks for six rows always.
+  const rowCount = options.sixRows || serial(start) + 5 * 7 - 1 < last ? 6 : 5
   return Array.from({ length: rowCount }, (_, row) =>
     Array.from({ length: 7 }, (_, column) => {
       const date = addDays(start, row * 7 + column)
