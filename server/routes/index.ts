@@ -26,6 +26,7 @@ import { propRoutes } from './prop'
 import { talentRoutes } from './talent'
 import { areaRoutes } from './area'
 import { budgetRoutes } from './budget'
+import { reimbursementRoutes } from './reimbursement'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -56,4 +57,5 @@ export const allRoutes: Route[] = [
   ...talentRoutes,
   ...areaRoutes,
   ...budgetRoutes,
+  ...reimbursementRoutes,
 ]
