@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { auditFlow, auditState, mayDecide, statusColour } from './claim'
+import { auditFlow, auditState, claimBody, mayDecide, roleText, statusColour } from './claim'
 
 describe('status tag colours', () => {
   it.each([
@@ -60,5 +60,48 @@ describe('mayDecide', () => {
     ['1', false],
   ])('operationFlag %j gives %s', (flag, may) => {
     expect(mayDecide({ operationFlag: flag as number })).toBe(may)
+  })
+})
+
+describe('claimBody', () => {
+  const form = {
+    amount: '12.5.8',
+    reason: '  外景油费 ',
+    deptId: '30',
+    pictures: [{ url: '/common/file?id=p', name: '' }, { url: '/common/file?id=q', name: '图片1' }],
+    documents: [
+      { name: '', path: 'blob:1', url: '/common/file?id=d' },
+      { name: '清单.xlsx', path: 'blob:2', url: '' },
+      { name: '合同.pdf', path: 'blob:3', url: '/common/file?id=e' },
+    ],
+  }
+
+  it('sends default names, the untrimmed reason, the leading amount and uploaded documents only', () => {
+    expect(claimBody(form)).toEqual({
+      deptId: 30,
+      reimbursementAmount: 12.5,
+      reimbursementReason: '  外景油费 ',
+      imageList: [{ attachmentName: 'image', attachmentUrl: '/common/file?id=p' }, { attachmentName: '图片1', attachmentUrl: '/common/file?id=q' }],
+      fileList: [{ attachmentName: 'attachment', attachmentUrl: '/common/file?id=d' }, { attachmentName: '合同.pdf', attachmentUrl: '/common/file?id=e' }],
+    })
+  })
+
+  it.each([
+    ['1234.56', 1234.56],
+    ['0.1', 0.1],
+    ['1e5', 1],
+  ])('sends %j as %j', (amount, sent) => {
+    expect(claimBody({ ...form, amount }).reimbursementAmount).toBe(sent)
+  })
+})
+
+describe('roleText', () => {
+  it.each([
+    [undefined, ''],
+    [[], ''],
+    [['导演', '监制'], '导演、监制'],
+    [[{ roleName: '管理员' }, { roleKey: 'x' }], '管理员'],
+  ])('writes %j as %j', (roles, text) => {
+    expect(roleText(roles)).toBe(text)
   })
 })

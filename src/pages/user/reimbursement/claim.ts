@@ -1,5 +1,7 @@
-// How a claim is drawn: the list's status tags, the approval flow and the avatar fallback.
-import type { Reimbursement } from '@/api/reimbursement'
+// How a claim is drawn (status tags, approval flow, avatar fallback) and what a new one sends.
+import type { ApplyBody, Reimbursement } from '@/api/reimbursement'
+import type { CurrentUser } from '@/api/user'
+import { readAmount } from '@/utils/money'
 
 export const DEFAULT_AVATAR = '/static/image/common/avatar.png'
 
@@ -58,4 +60,42 @@ export function auditFlow(claim: Partial<Reimbursement> | undefined): FlowEntry[
 /** The member may decide now only on the number 1; "1" as text does not count. */
 export function mayDecide(claim: Partial<Reimbursement> | undefined): boolean {
   return claim?.operationFlag === 1
+}
+
+export interface ClaimPicture {
+  url: string
+  name: string
+}
+
+export interface ClaimDocument {
+  name: string
+  path: string
+  url: string
+}
+
+export interface ClaimForm {
+  amount: string
+  reason: string
+  deptId: string
+  pictures: ClaimPicture[]
+  documents: ClaimDocument[]
+}
+
+/**
+ * What a claim sends. The amount is the typed text's own leading number, never computed; only
+ * documents the server holds travel, since a local path means nothing to an approver.
+ */
+export function claimBody(form: ClaimForm): ApplyBody {
+  return {
+    deptId: Number(form.deptId),
+    fileList: form.documents.filter((d) => d.url !== '').map((d) => ({ attachmentName: d.name || 'attachment', attachmentUrl: d.url })),
+    imageList: form.pictures.map((p) => ({ attachmentName: p.name || 'image', attachmentUrl: p.url })),
+    reimbursementAmount: readAmount(form.amount) ?? 0,
+    reimbursementReason: form.reason,
+  }
+}
+
+/** The role tag: the roles' names joined by "、"; '' without roles. */
+export function roleText(roles: CurrentUser['roles']): string {
+  return (roles ?? []).map((r) => (typeof r === 'string' ? r : r.roleName ?? '')).filter(Boolean).join('、')
 }
