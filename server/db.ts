@@ -22,6 +22,8 @@ import { recceTables } from './fixtures/recce'
 import { elementTables } from './fixtures/elements'
 import { automobileTables } from './fixtures/automobile'
 import { talentTables } from './fixtures/talent'
+import { budgetTables } from './fixtures/budget'
+import { reimbursementTables } from './fixtures/reimbursement'
 
 export interface LoggedRequest {
   method: string
@@ -58,6 +60,8 @@ export function createDb() {
     ...elementTables(),
     ...automobileTables(),
     ...talentTables(),
+    ...budgetTables(),
+    ...reimbursementTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

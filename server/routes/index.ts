@@ -26,6 +26,8 @@ import { clothingRoutes } from './clothing'
 import { propRoutes } from './prop'
 import { talentRoutes } from './talent'
 import { areaRoutes } from './area'
+import { budgetRoutes } from './budget'
+import { reimbursementRoutes } from './reimbursement'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -56,4 +58,6 @@ export const allRoutes: Route[] = [
   ...propRoutes,
   ...talentRoutes,
   ...areaRoutes,
+  ...budgetRoutes,
+  ...reimbursementRoutes,
 ]

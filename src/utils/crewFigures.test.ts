@@ -10,6 +10,8 @@ describe('budgetFigures', () => {
     ['overspent', { totalBudget: 100, useAmount: 150 }, { investmentRatio: '150.00' }],
     ['amounts sent as text', { totalBudget: '5000000' as unknown as number, useAmount: '2500000' as unknown as number }, { totalBudget: '500.00', investmentRatio: '50.00' }],
     ['missing fields', {}, { totalBudget: '0.00', useAmount: '0.00', subjectCount: 0, projectCount: 0, investmentRatio: '0' }],
+    ['the spec figures', { totalBudget: 12_345_678, useAmount: 2_345_678 }, { totalBudget: '1234.57', useAmount: '234.57', investmentRatio: '19.00' }],
+    ['half a 万元 fen rounded up, not lost to float division', { totalBudget: 10_050, useAmount: 0 }, { totalBudget: '1.01', investmentRatio: '0.00' }],
     ['unreadable amounts', { totalBudget: Number.NaN, useAmount: 'x' as unknown as number }, { totalBudget: '0.00', useAmount: '0.00', investmentRatio: '0' }],
   ])('reads %s', (_label, summary, expected) => {
     expect(budgetFigures(summary)).toMatchObject(expected)

@@ -1,5 +1,6 @@
 // The figures the crew's cards show: budget in units of 10,000 yuan and the spent and shot shares.
 import type { BudgetSummary } from '@/api/budget'
+import { divideRounded, hundredthsText, toFen } from './money'
 
 export interface BudgetFigures {
   /** In 10,000 yuan, two decimals. */
@@ -19,15 +20,19 @@ function numberOr0(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+// Hundredths of 万元 per fen.
+const FEN_PER_HUNDREDTH_OF_TEN_THOUSAND = 10_000n
+
+/** Figures in whole fen so that the 万元 figures and the share are rounded half-up, never by float error. */
 export function budgetFigures(summary: Partial<BudgetSummary>): BudgetFigures {
-  const total = numberOr0(summary.totalBudget)
-  const used = numberOr0(summary.useAmount)
+  const total = toFen(summary.totalBudget) ?? 0n
+  const used = toFen(summary.useAmount) ?? 0n
   return {
-    totalBudget: (total / 10000).toFixed(2),
-    useAmount: (used / 10000).toFixed(2),
+    totalBudget: hundredthsText(divideRounded(total, FEN_PER_HUNDREDTH_OF_TEN_THOUSAND)),
+    useAmount: hundredthsText(divideRounded(used, FEN_PER_HUNDREDTH_OF_TEN_THOUSAND)),
     subjectCount: numberOr0(summary.subjectCount),
     projectCount: numberOr0(summary.projectCount),
-    investmentRatio: total > 0 ? ((used / total) * 100).toFixed(2) : '0',
+    investmentRatio: total > 0n ? hundredthsText(divideRounded(used * 10_000n, total)) : '0',
   }
 }
 

@@ -135,6 +135,9 @@ describe('formatMoney', () => {
     ['', 1, '0.00'],
     [undefined, 1, '0.00'],
     [5, 0, '0.00'],
+    [10050, 10000, '1.01'],
+    [1.005, 1, '1.01'],
+    ['1234.57', 1, '1,234.57'],
   ])('%j over %d gives %s', (value, divisor, text) => {
     expect(formatMoney(value, divisor)).toBe(text)
   })

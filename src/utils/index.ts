@@ -12,6 +12,7 @@ import {
   type SettingPageResult,
 } from '@/platform'
 import type { DeptUserNode } from '@/api/character'
+import { divideRounded, hundredthsText, toFen } from './money'
 
 export { resourceUrl, imageUrl } from './resource'
 export { deactivateAccount } from '@/api/user'
@@ -41,15 +42,14 @@ export function toHtmlBreaks(value: string | number | null | undefined): string 
     .replace(/&lt;bar&gt;/g, '<br />')
 }
 
-/** Money with two decimals and "," between thousands; anything unreadable shows as "0.00". */
+/**
+ * Money with two decimals and "," between thousands; anything unreadable shows as "0.00". The
+ * division runs on whole fen so that 10,050 over 10,000 shows 1.01, as a cashier would round it.
+ */
 export function formatMoney(value: unknown, divisor = 1): string {
-  const amount = value === '' ? 0 : Number(value)
-  const scaled = amount / divisor
-  // A zero divisor would otherwise show "Infinity".
-  if (!Number.isFinite(scaled)) return '0.00'
-  let fixed = scaled.toFixed(2)
-  if (Number(fixed) === 0) fixed = '0.00'
-  const [whole = '0', decimals = '00'] = fixed.split('.')
+  const fen = toFen(value === '' || value === undefined || value === null ? 0 : value)
+  if (fen === undefined || !Number.isInteger(divisor) || divisor === 0) return '0.00'
+  const [whole = '0', decimals = '00'] = hundredthsText(divideRounded(fen, BigInt(divisor))).split('.')
   return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`
 }
 
