@@ -22,6 +22,7 @@ import { recceTables } from './fixtures/recce'
 import { elementTables } from './fixtures/elements'
 import { automobileTables } from './fixtures/automobile'
 import { talentTables } from './fixtures/talent'
+import { equipTables } from './fixtures/equip'
 
 export interface LoggedRequest {
   method: string
@@ -58,6 +59,7 @@ export function createDb() {
     ...elementTables(),
     ...automobileTables(),
     ...talentTables(),
+    ...equipTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

@@ -25,6 +25,7 @@ import { clothingRoutes } from './clothing'
 import { propRoutes } from './prop'
 import { talentRoutes } from './talent'
 import { areaRoutes } from './area'
+import { equipRoutes } from './equip'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -54,4 +55,5 @@ export const allRoutes: Route[] = [
   ...propRoutes,
   ...talentRoutes,
   ...areaRoutes,
+  ...equipRoutes,
 ]
