@@ -24,6 +24,7 @@ import { automobileTables } from './fixtures/automobile'
 import { talentTables } from './fixtures/talent'
 import { budgetTables } from './fixtures/budget'
 import { reimbursementTables } from './fixtures/reimbursement'
+import { equipTables } from './fixtures/equip'
 
 export interface LoggedRequest {
   method: string
@@ -62,6 +63,7 @@ export function createDb() {
     ...talentTables(),
     ...budgetTables(),
     ...reimbursementTables(),
+    ...equipTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

@@ -28,6 +28,7 @@ import { talentRoutes } from './talent'
 import { areaRoutes } from './area'
 import { budgetRoutes } from './budget'
 import { reimbursementRoutes } from './reimbursement'
+import { equipRoutes } from './equip'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -60,4 +61,5 @@ export const allRoutes: Route[] = [
   ...areaRoutes,
   ...budgetRoutes,
   ...reimbursementRoutes,
+  ...equipRoutes,
 ]

@@ -1,4 +1,5 @@
 import { upload } from '@/utils/http'
+import { hideLoading, showLoading } from '@/platform/ui'
 import type { UploadResult } from '@/types/api'
 
 export const UPLOAD_PATH = '/common/upload'
@@ -23,4 +24,57 @@ export async function uploadedUrl(filePath: string): Promise<string | undefined>
     console.warn('[upload] upload failed', err)
   }
   return undefined
+}
+
+export type UploadOutcome = { kind: 'accepted'; url: string } | { kind: 'refused' } | { kind: 'failed' }
+
+/** A reply body the server sent: it has a code and is no HTTP response or error. */
+function isRefusal(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && 'code' in reason && !('statusCode' in reason) && !(reason instanceof Error)
+}
+
+/** One picture to the server: accepted with its reference, refused by the server, or failed on the way. */
+export async function uploadOutcome(filePath: string): Promise<UploadOutcome> {
+  try {
+    const reply = await uploadCommonFile(filePath)
+    return isUploaded(reply) ? { kind: 'accepted', url: reply.url } : { kind: 'refused' }
+  } catch (err) {
+    if (isRefusal(err)) return { kind: 'refused' }
+    console.warn('[upload] upload failed', err instanceof Error ? err.message : err)
+    return { kind: 'failed' }
+  }
+}
+
+export type BatchOutcome = { ok: true; urls: string[] } | { ok: false }
+
+/**
+ * Uploads every picked picture at once. The accepted ones come back in picking order, refused
+ * ones are left out; one failed upload ends the batch with nothing accepted.
+ */
+export function uploadBatch(paths: readonly string[], options: { mask?: string } = {}): Promise<BatchOutcome> {
+  const { mask } = options
+  if (mask) showLoading(mask)
+  const outcomes: Array<UploadOutcome | undefined> = paths.map(() => undefined)
+  let pending = paths.length
+  return new Promise<BatchOutcome>((resolve) => {
+    let done = false
+    const finish = (outcome: BatchOutcome): void => {
+      if (done) return
+      done = true
+      if (mask) hideLoading()
+      resolve(outcome)
+    }
+    if (pending === 0) return finish({ ok: true, urls: [] })
+    paths.forEach((path, i) => {
+      void uploadOutcome(path).then((outcome) => {
+        if (done) return
+        outcomes[i] = outcome
+        pending -= 1
+        if (outcome.kind === 'failed') return finish({ ok: false })
+        if (pending === 0) return finish({ ok: true, urls: outcomes.flatMap((o) => (o?.kind === 'accepted' ? [o.url] : [])) })
+        // The request client closes the mask at every reply; the batch is not over yet.
+        if (mask) showLoading(mask)
+      })
+    })
+  })
 }

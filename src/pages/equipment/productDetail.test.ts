@@ -1,0 +1,76 @@
+import { beforeEach, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+const hooks = vi.hoisted(() => ({ load: [] as Array<(q: Record<string, string>) => void>, show: [] as Array<() => void> }))
+const platform = await vi.hoisted(async () => (await import('@/test-utils')).platformMock({ previewImage: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ...platform,
+  onLoad: (fn: (q: Record<string, string>) => void) => hooks.load.push(fn),
+  onShow: (fn: () => void) => hooks.show.push(fn),
+}))
+const api = vi.hoisted(() => ({ getEquipDetail: vi.fn(), checkEquipBusiness: vi.fn(), deleteEquip: vi.fn() }))
+vi.mock('@/api/equip', () => api)
+
+import { toastTitles } from '@/test-utils'
+import ProductDetail from './productDetail.vue'
+import ConfirmDialog from '@/components/common/ConfirmDialog.vue'
+
+const product = { equipTitle: '摇臂', equipDescription: '九米电动摇臂', businessId: 501, businessName: '林氏', equipImageList: [{ equipImg: '/a', sort: 1 }, { equipImg: '/b', sort: 2 }] }
+
+async function opened(query: Record<string, string> = { id: '6001', businessId: '501' }, member: number | null = 501): Promise<VueWrapper> {
+  api.checkEquipBusiness.mockResolvedValue({ code: 200, data: { id: member } })
+  hooks.load.length = 0
+  hooks.show.length = 0
+  const wrapper = mount(ProductDetail)
+  for (const hook of hooks.load) hook(query)
+  for (const hook of hooks.show) hook()
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  api.getEquipDetail.mockResolvedValue({ code: 200, data: product })
+})
+
+it('loads nothing without a businessId', async () => {
+  const wrapper = await opened({ id: '6001' })
+  expect(api.getEquipDetail).not.toHaveBeenCalled()
+  expect(wrapper.find('[data-test="title"]').text()).toBe('')
+})
+
+it('previews every picture from the tapped one and gives the owner the bar', async () => {
+  const wrapper = await opened()
+  await wrapper.findAll('[data-test="swipe-item"]')[1]!.trigger('click')
+  const call = platform.previewImage.mock.calls[0]![0] as { urls: string[]; current: number }
+  expect(call.current).toBe(1)
+  expect(call.urls).toHaveLength(2)
+  await wrapper.find('[data-test="edit"]').trigger('click')
+  expect(platform.navigateTo).toHaveBeenCalledWith('/pages/equipment/editProduct?id=6001&businessId=501')
+})
+
+it('shows no bar to a member of another merchant and says when the product cannot be read', async () => {
+  api.getEquipDetail.mockResolvedValue({ code: 500 })
+  const wrapper = await opened(undefined, 777)
+  expect(wrapper.find('[data-test="edit"]').exists()).toBe(false)
+  expect(toastTitles(platform)).toEqual(['获取产品详情失败'])
+})
+
+it.each([
+  ['success', () => Promise.resolve({ code: 200 }), '删除成功', 1],
+  ['a refusal', () => Promise.reject({ code: 500, msg: '无权操作该产品' }), '无权操作该产品', 0],
+  ['a failed request', () => Promise.reject(new Error('net')), '删除失败', 0],
+])('closes the dialog after %s and goes back only on success', async (_how, reply, toast, backs) => {
+  api.deleteEquip.mockImplementation(reply)
+  const wrapper = await opened()
+  await wrapper.find('[data-test="delete"]').trigger('click')
+  const dialog = wrapper.findComponent(ConfirmDialog)
+  dialog.vm.$emit('confirm')
+  await flushPromises()
+  expect(api.deleteEquip).toHaveBeenCalledWith('6001')
+  expect(toastTitles(platform)).toEqual([toast])
+  expect(platform.navigateBack).toHaveBeenCalledTimes(backs)
+  expect(dialog.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+})
