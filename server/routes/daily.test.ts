@@ -25,7 +25,7 @@ const setStatus = (dailyId: number | string, status: unknown, userId = 102) => c
 describe('daily report list', () => {
   it.each<[string, number, number, string, number[]]>([
     ['the open reports of crew 1, newest day first', 101, 1, 'status=0', [7002, 7000]],
-    ['the same for the member asked to confirm', 102, 1, 'status=1', [7001]],
+    ['the reports awaiting confirmation, newest day first', 102, 1, 'status=1', [7018, 7001]],
     ['the first ten confirmed', 101, 1, 'page=1&pageSize=10&status=2', [7115, 7114, 7113, 7111, 7110, 7109, 7108, 7107, 7106, 7103]],
     ['the rest on the second page', 101, 1, 'page=2&pageSize=10&status=2', [7102, 7101]],
     ['only the reports of the crew worked in', 101, 2, 'status=0', [8001]],
