@@ -100,7 +100,7 @@ test.describe('a member of three crews', () => {
       await app.page.locator('.crew-card', { hasText: name }).click()
       await reloaded
       await app.page.locator('.page-frame:visible').first().waitFor()
-      expect(await app.route()).toBe('pages/index/home')
+      await expect.poll(() => app.route()).toBe('pages/index/home')
     }
 
     await app.open(CREW_LIST)
@@ -124,7 +124,7 @@ test.describe('a member of three crews', () => {
     await app.script('/checkAppTeam', { msg: '' })
     await app.page.locator('.crew-card', { hasText: '雾港' }).click()
     await expect(app.toast()).toHaveText('切换剧组失败')
-    expect(await app.route()).toBe('pages/cast/index')
+    await expect.poll(() => app.route()).toBe('pages/cast/index')
     expect(await app.storage()).toMatchObject({ teamId: '1', appPaths: ['scriptBookApp'] })
     expect(app.requests('/getRouters')).toHaveLength(0)
   })

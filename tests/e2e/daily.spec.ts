@@ -88,7 +88,7 @@ test.describe('daily reports', () => {
     await buttons(detail).filter({ hasText: '确认' }).click()
     await expect(app.toast()).toHaveText('您不是该日报的确认人')
     await page.waitForTimeout(1200)
-    expect(await app.route()).toBe(DETAIL_ROUTE)
+    await expect.poll(() => app.route()).toBe(DETAIL_ROUTE)
 
     // The confirmer.
     await app.signInAs(102, 1)

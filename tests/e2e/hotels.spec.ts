@@ -81,7 +81,7 @@ test('a failed batch of rooms keeps the form as filled', async ({ app }) => {
   await app.script('/velmor/hotel/saveRoom', { code: 500, msg: '保存失败' })
   await batch.getByRole('button', { name: '提交' }).click()
   await expect(app.toast()).toHaveText('保存失败')
-  expect(await app.route()).toBe('pages/user/hotel/addRoomType')
+  await expect.poll(() => app.route()).toBe('pages/user/hotel/addRoomType')
   await expect(batch.getByPlaceholder('输入房型名称如大床房、标间、套房')).toHaveValue('大床房')
   await expect(batch.getByPlaceholder('输入房间数量')).toHaveValue('10')
 })

@@ -42,7 +42,7 @@ test.describe('the messages tab of crew 1', () => {
     const page = app.page
     await card(page, '第13天通告已调整').click()
     await expect.poll(() => app.requests('/app/message/read/12').length).toBe(1)
-    expect(await app.route()).toBe('pages/message/list')
+    await expect.poll(() => app.route()).toBe('pages/message/list')
   })
 
   test('a system message has no "点击查看更多 >" and opens nothing', async ({ app }) => {
@@ -56,7 +56,7 @@ test.describe('the messages tab of crew 1', () => {
     await expect(notice).not.toContainText('点击查看更多')
     await notice.click()
     await expect.poll(() => app.requests('/app/message/read/11').length).toBe(1)
-    expect(await app.route()).toBe('pages/message/list')
+    await expect.poll(() => app.route()).toBe('pages/message/list')
   })
 
   test('a list opened without a type shows "暂无数据"', async ({ app }) => {
@@ -91,7 +91,7 @@ test.describe('the home hub\'s messages', () => {
     await app.script('/checkAppTeam', { code: 500, msg: '您已不在该剧组' })
     await card(page, '器材租赁').click()
     await expect(app.toast()).toHaveText('您已不在该剧组')
-    expect(await app.route()).toBe('pages/index/homeMsgList')
+    await expect.poll(() => app.route()).toBe('pages/index/homeMsgList')
     expect((await app.storage()).teamId).toBe('1')
   })
 })

@@ -235,7 +235,7 @@ test.describe('invitations', () => {
     // Start-up took the link as new again, yet opened nothing for it.
     expect(await app.storage()).toMatchObject({ entryAppArgs: appLink, isEntryApp: true })
     await page.waitForTimeout(300)
-    expect(await app.route()).toBe('pages/cast/create')
+    await expect.poll(() => app.route()).toBe('pages/cast/create')
     await expect(page.locator('.join-team:visible')).toHaveCount(0)
 
     await becomes(app, ORGANIZATION, { token: app.tokenFor(101, 1), teamId: '1' })

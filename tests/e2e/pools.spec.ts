@@ -99,7 +99,7 @@ test.describe('talent pool', () => {
     expect(app.requests('/velmor/talent/changeCollect').at(-1)?.body).toEqual({ talentPoolId: 1002, status: 1, type: 1 })
     await detail.getByRole('button', { name: '联系TA' }).click()
     expect((await app.deviceLog()).some((entry) => entry.startsWith('phone.call:139'))).toBe(true)
-    expect(await app.route()).toBe('pages/talentPool/detail')
+    await expect.poll(() => app.route()).toBe('pages/talentPool/detail')
 
     // The favourites list holds it; its heart removes it and reloads.
     await app.page.getByRole('button', { name: '返回' }).click()

@@ -51,7 +51,7 @@ test.describe('member profile', () => {
     await page.getByLabel('身高：').fill('180cm')
     await page.getByRole('button', { name: '修改' }).click()
     await expect(app.toast()).toHaveText('提交成功')
-    expect(await app.route()).toBe('pages/user/profile/index')
+    await expect.poll(() => app.route()).toBe('pages/user/profile/index')
     await expect.poll(() => app.route()).toBe('pages/index/home')
 
     const [save] = app.requests('/system/user/improveUserInfo')

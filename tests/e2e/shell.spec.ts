@@ -9,7 +9,7 @@ test.describe('first start', () => {
   test('opens the home hub without the tab bar', async ({ app }) => {
     await app.signInAs(103)
     await app.open()
-    expect(await app.route()).toBe('pages/index/home')
+    await expect.poll(() => app.route()).toBe('pages/index/home')
     await expect(app.page.locator('.tab-bar')).toHaveCount(0)
   })
 
@@ -64,7 +64,7 @@ test.describe('script tab', () => {
       await expect(tabBar.getByRole('button')).toHaveText(['剧组', '事项', '消息', '工作'])
       await expect(tabBar.getByRole('button', { name: '消息' })).toHaveAttribute('aria-current', 'page')
       await tabBar.getByRole('button', { name: '工作' }).click()
-      expect(await app.route()).toBe('pages/user/index')
+      await expect.poll(() => app.route()).toBe('pages/user/index')
     })
   })
 })
@@ -102,7 +102,7 @@ test.describe('consent pending', () => {
     await app.signInAs(101)
     await app.open()
     await expect.poll(async () => (await app.storage()).entryAppArgs).toBe('qmt://join?data=abc')
-    expect(await app.route()).toBe('pages/index/home')
+    await expect.poll(() => app.route()).toBe('pages/index/home')
     expect(await app.deviceLog()).not.toContain('system.info')
   })
 })
