@@ -165,6 +165,7 @@ row('largest own page chunk', kb(max(pageFigures.map((f) => f.own))), kb(budgets
 row('median own page chunk', kb(median(pageFigures.map((f) => f.own))), '4.0 KB')
 row('largest own page CSS', kb(max(pageFigures.map((f) => f.ownCss))), kb(budgets.pageCss))
 row('largest JS per navigation', kb(worst[0]?.js ?? 0), kb(budgets.navigationJs))
+row('pages over the navigation budget', String(pageFigures.filter((f) => f.js > budgets.navigationJs).length))
 row('largest CSS per navigation', kb(max(pageFigures.map((f) => f.css))))
 row('most files per navigation', String(max(pageFigures.map((f) => f.files))))
 console.log('\nLazy chunks')

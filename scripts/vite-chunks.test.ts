@@ -44,4 +44,30 @@ describe('shared chunk groups', () => {
     }
     expect(chunkOf(/vant[\\/]es[\\/]tag[\\/]Tag/).facade).toBe('/src/pages/b.ts')
   }, 30_000)
+
+  it('gives the shared helpers of an area a chunk that only the pages of that area fetch', async () => {
+    const hotelPage = (n: number) => `
+      import { getUser } from '/src/api/user.ts'
+      import { roomText } from '/src/utils/hotel.ts'
+      globalThis.render${n} = () => [getUser(), roomText()]`
+    const { chunks } = await buildFixture(
+      {
+        entry: `globalThis.pages = [() => import('/src/pages/a.ts'), () => import('/src/pages/b.ts'), () => import('/src/pages/c.ts')]`,
+        '/src/api/user.ts': `export const getUser = () => fetch('/api/user')`,
+        '/src/utils/hotel.ts': `export const roomText = () => 'room'`,
+        '/src/pages/a.ts': hotelPage(1),
+        '/src/pages/b.ts': hotelPage(2),
+        '/src/pages/c.ts': `import { getUser } from '/src/api/user.ts'; globalThis.render3 = () => getUser()`,
+      },
+      [],
+      { codeSplitting: { groups: chunkGroups } },
+    )
+    const chunkOf = (module: RegExp) => chunks.find((c) => c.modules.some((id) => module.test(id)))!
+    const hotel = chunkOf(/\/src\/utils\/hotel\.ts$/)
+    const app = chunkOf(/\/src\/api\/user\.ts$/)
+    expect(hotel).not.toBe(app)
+    const importsOf = (page: string) => chunks.find((c) => c.facade === page)!.imports
+    expect(importsOf('/src/pages/a.ts')).toContain(hotel.fileName)
+    expect(importsOf('/src/pages/c.ts')).toEqual([app.fileName])
+  }, 30_000)
 })

@@ -11,11 +11,42 @@ const VANT_BASE =
 // The layer pages stand on: platform adapters, the request client, stores, API wrappers, composables.
 const APP_LAYER = /[\\/]src[\\/](platform|utils|store|api|composables)[\\/]/
 
+// Helpers and API wrappers that only one area's pages use, by area. Each area gets a chunk of its own,
+// so that a page fetches the layer every page shares and its own area's helpers, not every area's.
+// A module not named here stays in the shared layer: the sign-in road's helpers above all.
+const AREAS: Record<string, string[]> = {
+  vehicle: ['utils/vehicle', 'api/automobile'],
+  hotel: ['utils/hotel', 'api/hotel'],
+  plan: ['utils/planCalendar', 'api/plan'],
+  pool: ['utils/pool', 'api/talent'],
+  profile: ['utils/profileForm', 'composables/useInvitationCard'],
+  organization: ['api/dept', 'api/invite'],
+  daily: ['utils/daily', 'api/daily'],
+  notice: ['utils/notice', 'api/notice', 'api/stageLog', 'api/dit'],
+  market: ['utils/market', 'api/equip', 'utils/company', 'api/company'],
+  script: ['api/scene', 'api/annotation', 'api/clothing', 'api/prop', 'utils/sessionStatus'],
+  map: ['utils/amap', 'utils/locationImage'],
+  money: ['api/reimbursement', 'api/budget'],
+  travel: ['api/ticket', 'api/foodOrder', 'api/label'],
+  // Not areas but kits that only some pages use.
+  list: ['composables/usePagedList', 'utils/paging'],
+  persons: ['api/character', 'composables/usePersonTree'],
+}
+const AREA_OF = new Map(Object.entries(AREAS).flatMap(([area, modules]) => modules.map((m) => [m, area] as const)))
+
+/** The shared chunk an app-layer module belongs to: its area's, else the layer's own. */
+export function appChunkName(id: string): string | null {
+  const found = /[\\/]src[\\/]((?:platform|utils|store|api|composables)[\\/].+)\.ts$/.exec(id)
+  if (!found) return APP_LAYER.test(id) ? 'app' : null
+  const area = AREA_OF.get(found[1]!.replace(/\\/g, '/'))
+  return area ? `app-${area}` : 'app'
+}
+
 export const chunkGroups: Rolldown.CodeSplittingGroup[] = [
   // The entry's own modules come first: beside any other group, the bundler would otherwise move
   // Vue's runtime out of the entry into a file of its own.
   { name: 'index', tags: ['$initial'], priority: 2 },
   // Only the modules named join; their dependencies (Vue above all) stay where they are.
   { name: 'vant', test: VANT_BASE, priority: 1, includeDependenciesRecursively: false },
-  { name: 'app', test: APP_LAYER, minShareCount: 2, includeDependenciesRecursively: false },
+  { name: appChunkName, test: APP_LAYER, minShareCount: 2, includeDependenciesRecursively: false },
 ]
