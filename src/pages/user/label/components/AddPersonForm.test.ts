@@ -3,8 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const mocks = vi.hoisted(() => ({ getDictData: vi.fn() }))
 vi.mock('@/api/dict', () => ({ getDictData: mocks.getDictData }))
+const platform = await vi.hoisted(async () => (await import('@/test-utils')).platformMock())
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
 import AddPersonForm from './AddPersonForm.vue'
+import { toastTitles } from '@/test-utils'
 
 const dictReply = (labels: string[]) => ({ code: 200, data: labels.map((dictLabel, i) => ({ dictLabel, dictValue: String(i) })) })
 
@@ -25,6 +28,7 @@ async function addCustom(w: VueWrapper, text: string, how: 'button' | 'enter' = 
 }
 
 beforeEach(() => {
+  vi.clearAllMocks()
   mocks.getDictData.mockReset()
   mocks.getDictData.mockResolvedValue(dictReply(['导演', '编剧', '摄影']))
 })
@@ -80,6 +84,28 @@ describe('AddPersonForm', () => {
     await addCustom(w, '场务')
     expect(chosen(w)).toEqual(['场务'])
     expect(options(w)).not.toContain('场务')
+  })
+
+  it.each([
+    ['跟焦,航拍', 'button'],
+    [' 场务, ', 'enter'],
+    [',', 'button'],
+  ] as const)('refuses the custom tag %j with a comma and keeps it in the input (%s)', async (text, how) => {
+    const w = await form({ labelList: ['导演'] })
+    await addCustom(w, text, how)
+    expect(toastTitles(platform)).toEqual(['标签不能包含逗号'])
+    expect((w.find('.add-person__input').element as HTMLInputElement).value).toBe(text)
+    expect(chosen(w)).toEqual(['导演'])
+    expect(options(w)).toEqual(['导演', '编剧', '摄影'])
+    await w.find('.add-person__submit').trigger('click')
+    expect(w.emitted('submit')).toEqual([[{ tags: ['导演'] }]])
+  })
+
+  it('takes a full-width comma, which the stored text is not split at', async () => {
+    const w = await form()
+    await addCustom(w, '跟焦，航拍')
+    expect(chosen(w)).toEqual(['跟焦，航拍'])
+    expect(platform.showToast).not.toHaveBeenCalled()
   })
 
   it('takes at most 10 characters', async () => {
