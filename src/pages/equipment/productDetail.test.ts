@@ -59,10 +59,11 @@ it('shows no bar to a member of another merchant and says when the product canno
 })
 
 it.each([
-  ['success', () => Promise.resolve({ code: 200 }), '删除成功', 1],
-  ['a refusal', () => Promise.reject({ code: 500, msg: '无权操作该产品' }), '无权操作该产品', 0],
-  ['a failed request', () => Promise.reject(new Error('net')), '删除失败', 0],
-])('closes the dialog after %s and goes back only on success', async (_how, reply, toast, backs) => {
+  ['success', () => Promise.resolve({ code: 200 }), ['删除成功'], 1],
+  ['a refusal the client has toasted', () => Promise.reject({ code: 500, msg: '无权操作该产品' }), [], 0],
+  ['a resolving reply without a message', () => Promise.resolve({ code: 0 }), ['删除失败'], 0],
+  ['a failed request', () => Promise.reject(new Error('net')), ['删除失败'], 0],
+])('closes the dialog after %s and goes back only on success', async (_how, reply, toasts, backs) => {
   api.deleteEquip.mockImplementation(reply)
   const wrapper = await opened()
   await wrapper.find('[data-test="delete"]').trigger('click')
@@ -70,7 +71,7 @@ it.each([
   dialog.vm.$emit('confirm')
   await flushPromises()
   expect(api.deleteEquip).toHaveBeenCalledWith('6001')
-  expect(toastTitles(platform)).toEqual([toast])
+  expect(toastTitles(platform)).toEqual(toasts)
   expect(platform.navigateBack).toHaveBeenCalledTimes(backs)
   expect(dialog.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
 })

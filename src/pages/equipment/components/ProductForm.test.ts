@@ -7,7 +7,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 const api = vi.hoisted(() => ({ addEquip: vi.fn(), updateEquip: vi.fn(), getEquipDetail: vi.fn() }))
 vi.mock('@/api/equip', () => api)
 const upload = vi.hoisted(() => ({ uploadBatch: vi.fn() }))
-vi.mock('@/api/common', () => upload)
+vi.mock('@/api/common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...upload }))
 
 import { deferred, toastTitles } from '@/test-utils'
 import AddProduct from '../addProduct.vue'
@@ -98,7 +98,8 @@ describe('sending', () => {
     await wrapper.find('[data-test="submit"]').trigger('click')
     await flushPromises()
     expect(api.updateEquip).toHaveBeenCalledWith(expect.objectContaining({ id: '6001', businessId: '501', equipImageList: [{ equipImg: '/x', sort: 1 }] }))
-    expect(toastTitles(platform)).toEqual(['无权操作该产品'])
+    // The request client has already shown the refusal.
+    expect(toastTitles(platform)).toEqual([])
     expect(tiles(wrapper)).toBe(1)
   })
 
