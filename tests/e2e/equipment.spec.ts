@@ -40,7 +40,9 @@ test('another merchant\'s products: hot first, no owner controls, and the mercha
   page = visible(app.page)
   await expect(page.getByText('共 10 个产品')).toBeVisible()
   await expect(page.locator('[data-test="product-title"]').first()).toHaveText('索尼 FX9 摄影机')
+  expect((await page.locator('[data-test="product-title"]').allTextContents()).slice(0, 4)).toEqual(['索尼 FX9 摄影机', '斯坦尼康稳定器', '监视器 17 寸', 'ARRI Alexa Mini 摄影机'])
   await expect(page.locator('[data-test="toggle-edit"]')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '发布产品' })).toHaveCount(0)
   await app.page.goBack()
   await expect.poll(() => app.route()).toContain('pages/equipment/businessCenter')
   page = visible(app.page)
@@ -189,6 +191,8 @@ test('a member becomes a merchant, keeps the profile and publishes, edits and de
   await expect.poll(() => app.route()).toContain('pages/equipment/productDetail')
   page = visible(app.page)
   await expect(page.locator('[data-test="swipe-item"]')).toHaveCount(1)
+  // The swipe had turned to the second picture; the one left still shows.
+  await expect(page.locator('[data-test="swipe-item"]').first()).toBeInViewport()
 
   // Deleting goes back to the list, which no longer has it.
   await page.getByRole('button', { name: '删除产品' }).click()
