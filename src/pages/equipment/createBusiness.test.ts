@@ -30,7 +30,8 @@ const submit = async (wrapper: VueWrapper) => {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  // Fake time moves only when a test says so: a busy machine must not send the page back early.
+  vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => vi.useRealTimers())
