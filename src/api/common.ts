@@ -28,8 +28,11 @@ export async function uploadedUrl(filePath: string): Promise<string | undefined>
 
 export type UploadOutcome = { kind: 'accepted'; url: string } | { kind: 'refused' } | { kind: 'failed' }
 
-/** A reply body the server sent: it has a code and is no HTTP response or error. */
-function isRefusal(reason: unknown): boolean {
+/**
+ * A reply body the server sent: it has a code and is no HTTP response or error. The request
+ * client rejects with it after toasting its `msg`, so a caller adds no toast of its own.
+ */
+export function isRefusal(reason: unknown): boolean {
   return typeof reason === 'object' && reason !== null && 'code' in reason && !('statusCode' in reason) && !(reason instanceof Error)
 }
 

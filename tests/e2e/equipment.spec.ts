@@ -1,7 +1,23 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
 const visible = (page: Page) => page.locator('.page-frame:visible')
+const logo = readFileSync(new URL('../../public/static/logo.png', import.meta.url))
+const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: logo })
+
+/** A finger swipe from right to left, as touch events (the swipe listens to touches only). */
+async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.8 - step * 0.08), y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 async function openFromHub(page: Page) {
   await visible(page).getByRole('button', { name: '行业资源' }).click()
@@ -24,7 +40,9 @@ test('another merchant\'s products: hot first, no owner controls, and the mercha
   page = visible(app.page)
   await expect(page.getByText('共 10 个产品')).toBeVisible()
   await expect(page.locator('[data-test="product-title"]').first()).toHaveText('索尼 FX9 摄影机')
+  expect((await page.locator('[data-test="product-title"]').allTextContents()).slice(0, 4)).toEqual(['索尼 FX9 摄影机', '斯坦尼康稳定器', '监视器 17 寸', 'ARRI Alexa Mini 摄影机'])
   await expect(page.locator('[data-test="toggle-edit"]')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '发布产品' })).toHaveCount(0)
   await app.page.goBack()
   await expect.poll(() => app.route()).toContain('pages/equipment/businessCenter')
   page = visible(app.page)
@@ -33,4 +51,156 @@ test('another merchant\'s products: hot first, no owner controls, and the mercha
   page = visible(app.page)
   await page.locator('[data-test="call"]').click()
   await expect.poll(async () => (await app.deviceLog()).some((entry) => entry.startsWith('phone.call:139'))).toBe(true)
+})
+
+test('a member becomes a merchant, keeps the profile and publishes, edits and deletes a product', async ({ app }) => {
+  test.setTimeout(90_000)
+  await app.signInAs(101)
+  await app.open()
+  await openFromHub(app.page)
+  let page = visible(app.page)
+
+  // The application: an empty form is marked field by field.
+  await page.getByRole('button', { name: '🏠 成为商家' }).click()
+  await expect.poll(() => app.route()).toContain('pages/equipment/createBusiness')
+  page = visible(app.page)
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(app.toast()).toHaveText('请完善表单信息')
+  await expect(page.getByRole('alert')).toHaveText(['请输入商家名称', '请上传营业执照', '请输入税号', '请输入联系方式', '请输入商家简介'])
+  expect(app.requests('/equip/business/apply')).toHaveLength(0)
+
+  // The licence: album and camera are explained before the first pick only.
+  let chooser = app.page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '+ 上传营业执照' }).click()
+  await app.page.getByRole('button', { name: '我知道了，继续' }).click()
+  await (await chooser).setFiles(photo('first.png'))
+  await expect(page.locator('[data-test="licence-picture"]')).toBeVisible()
+  await page.locator('[data-test="licence-remove"]').click()
+  chooser = app.page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '+ 上传营业执照' }).click()
+  await (await chooser).setFiles(photo('licence.png'))
+  await expect(page.locator('[data-test="licence-picture"]')).toBeVisible()
+  await expect(app.page.getByRole('button', { name: '我知道了，继续' })).toBeHidden()
+
+  await page.locator('#business-name').fill('陈导器材行')
+  await page.locator('#business-tax').fill('91110000MA01ABCD1X')
+  await page.locator('#business-phone').fill('13800138000')
+  await page.getByRole('textbox', { name: '商家简介' }).fill('影视器材租赁，摄影灯光轨道一应俱全，欢迎咨询。')
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(app.toast()).toHaveText('提交成功')
+  const applied = app.requests('/equip/business/apply')[0]!.body as Record<string, string>
+  expect(applied).toMatchObject({ businessName: '陈导器材行', businessTax: '91110000MA01ABCD1X', businessPhone: '13800138000', businessLicenseName: 'licence.png' })
+  expect(applied.businessLicenseImage).toMatch(/^\/common\/file\?id=/)
+  await app.page.waitForTimeout(1000)
+  expect(await app.route()).toContain('pages/equipment/createBusiness')
+  await expect.poll(() => app.route()).toBe('pages/equipment/index')
+  page = visible(app.page)
+  await page.getByRole('button', { name: '🏠 商家中心' }).click()
+  await expect.poll(() => app.route()).toContain('pages/equipment/businessCenter')
+  page = visible(app.page)
+  await expect(page.locator('.business-center__name')).toHaveText('陈导器材行')
+
+  // The profile opens in edit mode for its owner.
+  await page.locator('[data-test="open-profile"]').click()
+  await expect.poll(() => app.route()).toContain('pages/equipment/merchantProfile')
+  page = visible(app.page)
+  await expect(page.locator('[data-test="name"]')).toHaveValue('陈导器材行')
+  await expect(page.locator('[data-test="edit"]')).toHaveCount(0)
+  await page.getByRole('button', { name: '取消' }).click()
+  const modal = app.page.getByRole('dialog', { name: '确认取消' })
+  await expect(modal).toContainText('确定要取消编辑吗？未保存的内容将丢失。')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('[data-test="name-view"]')).toHaveText('陈导器材行')
+  await expect(page.getByRole('button', { name: '联系商家' })).toBeVisible()
+  await page.locator('[data-test="edit"]').click()
+  await page.locator('[data-test="phone"]').fill('12345678901')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(app.toast()).toHaveText('请输入正确的手机号码')
+  expect(app.requests('/equip/business/update')).toHaveLength(0)
+  await page.locator('[data-test="phone"]').fill('13700137001')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(app.toast()).toHaveText('保存成功')
+  await expect(page.locator('[data-test="phone-view"]')).toHaveText('13700137001')
+  expect(app.requests('/equip/business/update')[0]!.body).toMatchObject({ businessName: '陈导器材行', businessPhone: '13700137001', businessTax: '91110000MA01ABCD1X' })
+
+  // A new product: one refused picture is left out, a failed batch adds nothing.
+  await app.page.goBack()
+  await expect.poll(() => app.route()).toContain('pages/equipment/businessCenter')
+  page = visible(app.page)
+  await page.locator('[data-test="open-products"]').click()
+  await expect.poll(() => app.route()).toContain('pages/equipment/productCenter')
+  page = visible(app.page)
+  await expect(page.getByText('共 0 个产品')).toBeVisible()
+  await page.getByRole('button', { name: '发布产品' }).click()
+  await expect.poll(() => app.route()).toContain('pages/equipment/addProduct')
+  page = visible(app.page)
+  const tiles = page.locator('[data-test="picture-tile"]')
+  await app.script('/common/upload', { code: 500, msg: '文件格式不支持' })
+  chooser = app.page.waitForEvent('filechooser')
+  await page.locator('[data-test="picture-add"]').click()
+  await (await chooser).setFiles([photo('a.png'), photo('b.png'), photo('c.png')])
+  await expect(app.toast()).toHaveText('成功上传2张图片')
+  await expect(tiles).toHaveCount(2)
+  await app.script('/common/upload', { code: 500, msg: '服务器错误' }, 500)
+  chooser = app.page.waitForEvent('filechooser')
+  await page.locator('[data-test="picture-add"]').click()
+  await (await chooser).setFiles(photo('d.png'))
+  await expect(app.toast()).toHaveText('上传失败')
+  await expect(tiles).toHaveCount(2)
+  expect(app.requests('/common/upload')).toHaveLength(6)
+
+  await page.locator('#equip-title').fill('ARRI 镜头套组')
+  const description = page.locator('textarea')
+  await description.fill('一'.repeat(19))
+  await page.getByRole('button', { name: '发布' }).click()
+  await expect(app.toast()).toHaveText('产品描述至少20个字符')
+  expect(app.requests('/velmor/equip/add')).toHaveLength(0)
+  await description.fill('蔡司镜头五支，含跟焦器与遮光斗，可按日租赁。')
+  await page.getByRole('button', { name: '发布' }).click()
+  await expect(app.toast()).toHaveText('发布成功')
+  const published = (app.requests('/velmor/equip/add')[0]!.body as { equipImageList: Array<{ equipImg: string; sort: number }> }).equipImageList
+  expect(published.map((i) => i.sort)).toEqual([1, 2])
+  await expect.poll(() => app.route()).toContain('pages/equipment/productCenter')
+  page = visible(app.page)
+  await expect(page.getByText('共 1 个产品')).toBeVisible()
+
+  // The detail: a swipe, then the preview opens at the picture tapped.
+  await page.locator('[data-test="product-card"]').click()
+  await expect.poll(() => app.route()).toContain('pages/equipment/productDetail')
+  page = visible(app.page)
+  await expect(page.locator('[data-test="title"]')).toHaveText('ARRI 镜头套组')
+  await swipeLeft(app.page, page.locator('.product-detail__swipe'))
+  await expect(page.locator('.van-swipe__indicator').nth(1)).toHaveClass(/van-swipe__indicator--active/)
+  await page.locator('[data-test="swipe-item"]').nth(1).click()
+  const preview = app.page.locator('.van-image-preview')
+  await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 2')
+  await preview.locator('.van-image-preview__close-icon').click()
+  await expect(preview).toBeHidden()
+
+  // The editor: the first picture removed, the other saved as the first.
+  await page.getByRole('button', { name: '编辑产品' }).click()
+  await expect.poll(() => app.route()).toContain('pages/equipment/editProduct')
+  page = visible(app.page)
+  await expect(page.locator('#equip-title')).toHaveValue('ARRI 镜头套组')
+  await expect(page.locator('[data-test="picture-tile"]')).toHaveCount(2)
+  await page.locator('[data-test="picture-remove"]').first().click()
+  await expect(page.locator('[data-test="picture-tile"]')).toHaveCount(1)
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(app.toast()).toHaveText('保存成功')
+  expect((app.requests('/velmor/equip/update')[0]!.body as { equipImageList: unknown }).equipImageList).toEqual([{ equipImg: published[1]!.equipImg, sort: 1 }])
+  await expect.poll(() => app.route()).toContain('pages/equipment/productDetail')
+  page = visible(app.page)
+  await expect(page.locator('[data-test="swipe-item"]')).toHaveCount(1)
+  // The swipe had turned to the second picture; the one left still shows.
+  await expect(page.locator('[data-test="swipe-item"]').first()).toBeInViewport()
+
+  // Deleting goes back to the list, which no longer has it.
+  await page.getByRole('button', { name: '删除产品' }).click()
+  const dialog = app.page.locator('.confirm-dialog', { hasText: '确定删除该产品吗？' })
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(app.toast()).toHaveText('删除成功')
+  await expect.poll(() => app.route()).toContain('pages/equipment/productCenter')
+  page = visible(app.page)
+  await expect(page.getByText('共 0 个产品')).toBeVisible()
+  await expect(page.locator('[data-test="product-card"]')).toHaveCount(0)
 })

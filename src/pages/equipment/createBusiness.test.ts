@@ -30,7 +30,8 @@ const submit = async (wrapper: VueWrapper) => {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  // Fake time moves only when a test says so: a busy machine must not send the page back early.
+  vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => vi.useRealTimers())
@@ -59,15 +60,17 @@ it('sends the six fields as entered and goes back 1500 ms after 提交成功', a
 })
 
 it.each([
-  ['a refusal with a message', () => Promise.reject({ code: 500, msg: '税号已被使用' }), '税号已被使用'],
-  ['a resolving refusal without one', () => Promise.resolve({ code: 500 }), '提交失败'],
-  ['a failed request', () => Promise.reject(new Error('net')), '提交失败'],
-])('after %s toasts %j and keeps the input', async (_how, reply, toast) => {
+  // The request client has already toasted a refusal it rejects with.
+  ['a refusal the client rejected with', () => Promise.reject({ code: 500, msg: '税号已被使用' }), []],
+  ['a resolving reply with a message', () => Promise.resolve({ code: 0, msg: '请稍后再试' }), ['请稍后再试']],
+  ['a resolving reply without one', () => Promise.resolve({ code: 500 }), ['提交失败']],
+  ['a failed request', () => Promise.reject(new Error('net')), ['提交失败']],
+])('after %s toasts %j and keeps the input', async (_how, reply, toasts) => {
   api.applyEquipBusiness.mockImplementation(reply)
   const wrapper = mount(CreateBusiness)
   await fill(wrapper)
   await submit(wrapper)
-  expect(toastTitles(platform)).toEqual([toast])
+  expect(toastTitles(platform)).toEqual(toasts)
   expect((wrapper.find('#business-name').element as HTMLInputElement).value).toBe(filled.businessName)
   vi.advanceTimersByTime(2000)
   expect(platform.navigateBack).not.toHaveBeenCalled()

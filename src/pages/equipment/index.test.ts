@@ -111,6 +111,15 @@ describe('merchant button', () => {
     expect(platform.navigateTo).toHaveBeenCalledTimes(opens)
   })
 
+  it.each([
+    [{ userName: 'chen', nickName: '陈导' }, '陈导'],
+    [{ userName: 'chen', nickName: '', realName: '陈明' }, 'chen'],
+  ])('names the member %j as %s', async (fields, name) => {
+    user.getCurrentUser.mockResolvedValue({ code: 200, user: { userId: 101, ...fields } })
+    const wrapper = await opened()
+    expect(wrapper.find('.equip-home__name').text()).toBe(name)
+  })
+
   it('keeps 成为商家 and says so when the member cannot be read', async () => {
     user.getCurrentUser.mockRejectedValue(new Error('net'))
     const wrapper = await opened()

@@ -71,16 +71,18 @@ describe('the owner', () => {
   })
 
   it.each([
-    [() => Promise.resolve({ code: 500 }), '保存失败'],
-    [() => Promise.reject({ code: 500, msg: '名称重复' }), '名称重复'],
-    [() => Promise.reject(new Error('net')), '保存失败'],
-  ])('keeps editing with the input after a refused or failed save (%#)', async (reply, toast) => {
+    [() => Promise.resolve({ code: 500 }), ['保存失败']],
+    [() => Promise.resolve({ code: 0, msg: '名称重复' }), ['名称重复']],
+    // Already toasted by the request client.
+    [() => Promise.reject({ code: 500, msg: '名称重复' }), []],
+    [() => Promise.reject(new Error('net')), ['保存失败']],
+  ])('keeps editing with the input after a refused or failed save (%#)', async (reply, toasts) => {
     api.updateEquipBusiness.mockImplementation(reply)
     const wrapper = await opened()
     await wrapper.find('[data-test="name"]').setValue('新名字')
     await wrapper.find('[data-test="save"]').trigger('click')
     await flushPromises()
-    expect(toastTitles(platform)).toEqual([toast])
+    expect(toastTitles(platform)).toEqual(toasts)
     expect(value(wrapper, 'name')).toBe('新名字')
   })
 })

@@ -91,9 +91,10 @@ describe('the owner', () => {
   })
 
   it.each([
-    ['a refusal', () => Promise.reject({ code: 500, msg: '无权操作该产品' }), '无权操作该产品'],
-    ['a failed request', () => Promise.reject(new Error('net')), '删除失败'],
-  ])('keeps the dialog open after %s', async (_how, reply, toast) => {
+    ['a refusal the client has toasted', () => Promise.reject({ code: 500, msg: '无权操作该产品' }), []],
+    ['a resolving refusal', () => Promise.resolve({ code: 0, msg: '产品已下架' }), ['产品已下架']],
+    ['a failed request', () => Promise.reject(new Error('net')), ['删除失败']],
+  ])('keeps the dialog open after %s', async (_how, reply, toasts) => {
     api.deleteEquip.mockImplementation(reply)
     const wrapper = await opened()
     await wrapper.find('[data-test="toggle-edit"]').trigger('click')
@@ -101,7 +102,7 @@ describe('the owner', () => {
     const dialog = wrapper.findComponent(ConfirmDialog)
     dialog.vm.$emit('confirm')
     await flushPromises()
-    expect(toastTitles(platform)).toEqual([toast])
+    expect(toastTitles(platform)).toEqual(toasts)
     expect(dialog.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
     expect(titles(wrapper)).toHaveLength(4)
   })

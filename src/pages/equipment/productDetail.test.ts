@@ -2,7 +2,7 @@ import { beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const hooks = vi.hoisted(() => ({ load: [] as Array<(q: Record<string, string>) => void>, show: [] as Array<() => void> }))
-const platform = await vi.hoisted(async () => (await import('@/test-utils')).platformMock({ previewImage: vi.fn() }))
+const platform = await vi.hoisted(async () => (await import('@/test-utils')).platformMock({ previewImage: vi.fn(), topPage: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ...platform,
@@ -12,7 +12,9 @@ vi.mock('@/platform', async (importOriginal) => ({
 const api = vi.hoisted(() => ({ getEquipDetail: vi.fn(), checkEquipBusiness: vi.fn(), deleteEquip: vi.fn() }))
 vi.mock('@/api/equip', () => api)
 
-import { toastTitles } from '@/test-utils'
+import { markRaw, ref } from 'vue'
+import { PAGE_KEY, type PageEntry } from '@/platform'
+import { deferred, toastTitles } from '@/test-utils'
 import ProductDetail from './productDetail.vue'
 import ConfirmDialog from '@/components/common/ConfirmDialog.vue'
 
@@ -59,10 +61,11 @@ it('shows no bar to a member of another merchant and says when the product canno
 })
 
 it.each([
-  ['success', () => Promise.resolve({ code: 200 }), '删除成功', 1],
-  ['a refusal', () => Promise.reject({ code: 500, msg: '无权操作该产品' }), '无权操作该产品', 0],
-  ['a failed request', () => Promise.reject(new Error('net')), '删除失败', 0],
-])('closes the dialog after %s and goes back only on success', async (_how, reply, toast, backs) => {
+  ['success', () => Promise.resolve({ code: 200 }), ['删除成功'], 1],
+  ['a refusal the client has toasted', () => Promise.reject({ code: 500, msg: '无权操作该产品' }), [], 0],
+  ['a resolving reply without a message', () => Promise.resolve({ code: 0 }), ['删除失败'], 0],
+  ['a failed request', () => Promise.reject(new Error('net')), ['删除失败'], 0],
+])('closes the dialog after %s and goes back only on success', async (_how, reply, toasts, backs) => {
   api.deleteEquip.mockImplementation(reply)
   const wrapper = await opened()
   await wrapper.find('[data-test="delete"]').trigger('click')
@@ -70,7 +73,28 @@ it.each([
   dialog.vm.$emit('confirm')
   await flushPromises()
   expect(api.deleteEquip).toHaveBeenCalledWith('6001')
-  expect(toastTitles(platform)).toEqual([toast])
+  expect(toastTitles(platform)).toEqual(toasts)
   expect(platform.navigateBack).toHaveBeenCalledTimes(backs)
   expect(dialog.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+})
+
+it('goes back after a delete only while the detail is still on top', async () => {
+  const entry = markRaw({ key: 1, route: 'pages/equipment/productDetail', query: {}, meta: {}, title: ref(''), refreshing: ref(false), hooks: new Map(), shown: false }) as unknown as PageEntry
+  api.checkEquipBusiness.mockResolvedValue({ code: 200, data: { id: 501 } })
+  hooks.load.length = 0
+  hooks.show.length = 0
+  const wrapper = mount(ProductDetail, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+  for (const hook of hooks.load) hook({ id: '6001', businessId: '501' })
+  for (const hook of hooks.show) hook()
+  await flushPromises()
+  const reply = deferred<unknown>()
+  api.deleteEquip.mockReturnValue(reply.promise)
+  await wrapper.find('[data-test="delete"]').trigger('click')
+  wrapper.findComponent(ConfirmDialog).vm.$emit('confirm')
+  // The member goes elsewhere before the reply.
+  platform.topPage.mockReturnValue(undefined)
+  reply.resolve({ code: 200 })
+  await flushPromises()
+  expect(toastTitles(platform)).toEqual(['删除成功'])
+  expect(platform.navigateBack).not.toHaveBeenCalled()
 })

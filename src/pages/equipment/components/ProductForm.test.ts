@@ -7,7 +7,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 const api = vi.hoisted(() => ({ addEquip: vi.fn(), updateEquip: vi.fn(), getEquipDetail: vi.fn() }))
 vi.mock('@/api/equip', () => api)
 const upload = vi.hoisted(() => ({ uploadBatch: vi.fn() }))
-vi.mock('@/api/common', () => upload)
+vi.mock('@/api/common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...upload }))
 
 import { deferred, toastTitles } from '@/test-utils'
 import AddProduct from '../addProduct.vue'
@@ -90,15 +90,30 @@ describe('sending', () => {
   })
 
   it('loads the product into the editor, accepts 10 characters and saves with its id', async () => {
-    api.getEquipDetail.mockResolvedValue({ code: 200, data: { equipTitle: 'T'.repeat(80), equipDescription: '旧描述', equipImageList: [{ equipImg: '/x', sort: 1 }] } })
+    api.getEquipDetail.mockResolvedValue({ code: 200, data: { equipTitle: 'T'.repeat(80), equipDescription: 'D'.repeat(300), equipImageList: [{ equipImg: '/x', sort: 1 }] } })
     api.updateEquip.mockRejectedValueOnce({ code: 500, msg: '无权操作该产品' })
     const wrapper = await open(EditProduct, { id: '6001', businessId: '501' })
+    // Published texts longer than the editor's own limits would otherwise be cut on load.
     expect((wrapper.find('#equip-title').element as HTMLInputElement).value).toHaveLength(80)
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toHaveLength(300)
     await wrapper.find('textarea').setValue('一'.repeat(10))
     await wrapper.find('[data-test="submit"]').trigger('click')
     await flushPromises()
     expect(api.updateEquip).toHaveBeenCalledWith(expect.objectContaining({ id: '6001', businessId: '501', equipImageList: [{ equipImg: '/x', sort: 1 }] }))
-    expect(toastTitles(platform)).toEqual(['无权操作该产品'])
+    // The request client has already shown the refusal.
+    expect(toastTitles(platform)).toEqual([])
+    expect(tiles(wrapper)).toBe(1)
+  })
+
+  it('keeps what the member changed before the product arrived and fills the rest', async () => {
+    const slow = deferred<unknown>()
+    api.getEquipDetail.mockReturnValue(slow.promise)
+    const wrapper = await open(EditProduct, { id: '6001', businessId: '501' })
+    await wrapper.find('#equip-title').setValue('新标题')
+    slow.resolve({ code: 200, data: { equipTitle: '旧标题', equipDescription: '旧描述旧描述旧描述', equipImageList: [{ equipImg: '/x', sort: 1 }] } })
+    await flushPromises()
+    expect((wrapper.find('#equip-title').element as HTMLInputElement).value).toBe('新标题')
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('旧描述旧描述旧描述')
     expect(tiles(wrapper)).toBe(1)
   })
 
