@@ -164,11 +164,14 @@ describe('adding a person', () => {
     expect(tree.getFullDeptUserTree).toHaveBeenCalledTimes(1)
   })
 
-  it('says 添加人员失败 when the add fails and keeps the list', async () => {
-    api.addLabelUser.mockRejectedValue({ code: 500, msg: '该人员已添加' })
+  it.each([
+    ['a refusal, whose reason the request client shows', { code: 500, msg: '该人员已添加' }, []],
+    ['a failed request', new Error('offline'), ['添加人员失败']],
+  ])('keeps the list after %s', async (_case, failure, toasts) => {
+    api.addLabelUser.mockRejectedValue(failure)
     await open()
     await pickPerson()
-    expect(toastTitles(platform)).toEqual(['添加人员失败'])
+    expect(toastTitles(platform)).toEqual(toasts)
     expect(api.getLabelUsers).toHaveBeenCalledTimes(1)
   })
 
@@ -236,16 +239,16 @@ describe('editing tags', () => {
   })
 
   it.each([
-    [{ code: 500, msg: '标签过长' }, '标签过长'],
-    [{ code: 500 }, '添加标签失败'],
-    [new Error('offline'), '添加标签失败'],
+    [{ code: 500, msg: '标签过长' }, []],
+    [{ code: 500 }, []],
+    [new Error('offline'), ['添加标签失败']],
   ])('stays open with the chosen tags after a failed save (%o) and sends them again', async (failure, toast) => {
     api.savePersonLabel.mockRejectedValueOnce(failure)
     await open()
     await openEditor('王摄影')
     await click(option('导演'))
     await click(button('确定'))
-    expect(toastTitles(platform)).toEqual([toast])
+    expect(toastTitles(platform)).toEqual(toast)
     expect(editorOpen()).toBe(true)
     expect(chosenTags()).toEqual(['摄影', '航拍', '导演'])
     expect(api.getLabelUsers).toHaveBeenCalledTimes(1)
@@ -302,14 +305,14 @@ describe('removing a person', () => {
   })
 
   it.each([
-    [{ code: 500, msg: '该人员不在标签列表中' }, '该人员不在标签列表中'],
-    [{ code: 500 }, '删除人员失败'],
+    [{ code: 500, msg: '该人员不在标签列表中' }, []],
+    [new Error('offline'), ['删除人员失败']],
   ])('closes after a failed removal too (%o)', async (failure, toast) => {
     api.deleteLabelUser.mockRejectedValueOnce(failure)
     await open()
     await click(row('王摄影').find('.label-person__remove').element)
     await click(dialog()!.querySelector('.confirm-dialog__confirm'))
-    expect(toastTitles(platform)).toEqual([toast])
+    expect(toastTitles(platform)).toEqual(toast)
     expect(dialog()).toBeUndefined()
     expect(api.getLabelUsers).toHaveBeenCalledTimes(1)
   })
