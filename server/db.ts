@@ -26,6 +26,7 @@ import { budgetTables } from './fixtures/budget'
 import { reimbursementTables } from './fixtures/reimbursement'
 import { equipTables } from './fixtures/equip'
 import { labelTables } from './fixtures/label'
+import { companyTables } from './fixtures/company'
 
 export interface LoggedRequest {
   method: string
@@ -66,6 +67,7 @@ export function createDb() {
     ...reimbursementTables(),
     ...equipTables(),
     ...labelTables(),
+    ...companyTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

@@ -30,6 +30,7 @@ import { budgetRoutes } from './budget'
 import { reimbursementRoutes } from './reimbursement'
 import { equipRoutes } from './equip'
 import { labelRoutes } from './label'
+import { companyRoutes } from './company'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -64,4 +65,5 @@ export const allRoutes: Route[] = [
   ...reimbursementRoutes,
   ...equipRoutes,
   ...labelRoutes,
+  ...companyRoutes,
 ]
