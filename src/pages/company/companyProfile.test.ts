@@ -11,7 +11,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 const api = vi.hoisted(() => ({ getCompanyInfo: vi.fn(), checkCompanyStatus: vi.fn(), updateCompany: vi.fn(), uploadedUrl: vi.fn() }))
 vi.mock('@/api/company', () => ({ getCompanyInfo: api.getCompanyInfo, checkCompanyStatus: api.checkCompanyStatus, updateCompany: api.updateCompany }))
-vi.mock('@/api/common', () => ({ uploadedUrl: api.uploadedUrl }))
+vi.mock('@/api/common', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/common')>()), uploadedUrl: api.uploadedUrl }))
 
 import { deferred, toastTitles } from '@/test-utils'
 import CompanyProfile from './companyProfile.vue'
@@ -118,12 +118,16 @@ it('saves the copy untrimmed with a removed photo, once, and goes back 1500 ms a
   expect(platform.navigateBack).toHaveBeenCalledWith(1)
 })
 
-it('keeps the edits after 保存失败 and lets the owner save again', async () => {
-  api.updateCompany.mockRejectedValueOnce({ code: 500, msg: 'x' }).mockResolvedValueOnce({ code: 200 })
+it.each([
+  // The request client has shown a refusal's reason.
+  ['a refusal', { code: 500, msg: 'x' }, []],
+  ['a failed request', new Error('net'), ['保存失败']],
+])('keeps the edits after %s and lets the owner save again', async (_how, failure, toasts) => {
+  api.updateCompany.mockRejectedValueOnce(failure).mockResolvedValueOnce({ code: 200 })
   const wrapper = await opened()
   await wrapper.find('[data-test="name-input"]').setValue('新名字')
   await save(wrapper)
-  expect(toastTitles(platform)).toEqual(['保存失败'])
+  expect(toastTitles(platform)).toEqual(toasts)
   expect((wrapper.find('[data-test="name-input"]').element as HTMLInputElement).value).toBe('新名字')
   vi.advanceTimersByTime(2000)
   expect(platform.navigateBack).not.toHaveBeenCalled()

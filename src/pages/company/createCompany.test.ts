@@ -75,15 +75,15 @@ it('sends the six fields as entered, once, and goes back 1500 ms after 提交成
 })
 
 it.each([
-  ['a refusal with its message', () => Promise.reject({ code: 500, msg: '您已提交过入驻申请' }), '您已提交过入驻申请'],
-  ['a refusal without one', () => Promise.reject({ code: 500 }), '提交失败'],
-  ['a failed request', () => Promise.reject(new Error('net')), '提交失败'],
-])('after %s toasts %s and keeps the values', async (_how, reply, toast) => {
+  // The request client has shown a refusal's reason.
+  ['a refusal', () => Promise.reject({ code: 500, msg: '您已提交过入驻申请' }), []],
+  ['a failed request', () => Promise.reject(new Error('net')), ['提交失败']],
+])('after %s toasts %j and keeps the values', async (_how, reply, toast) => {
   api.joinCompany.mockImplementation(reply)
   const wrapper = mount(CreateCompany)
   await fill(wrapper)
   await submit(wrapper)
-  expect(toastTitles(platform)).toEqual([toast])
+  expect(toastTitles(platform)).toEqual(toast)
   expect((wrapper.find('#company-name').element as HTMLInputElement).value).toBe(filled.name)
   expect(wrapper.find('[data-test="submit"]').attributes('class')).not.toContain('van-button--loading')
   await submit(wrapper)
