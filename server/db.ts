@@ -27,6 +27,7 @@ import { reimbursementTables } from './fixtures/reimbursement'
 import { equipTables } from './fixtures/equip'
 import { labelTables } from './fixtures/label'
 import { companyTables } from './fixtures/company'
+import { foodOrderTables } from './fixtures/foodOrder'
 
 export interface LoggedRequest {
   method: string
@@ -68,6 +69,7 @@ export function createDb() {
     ...equipTables(),
     ...labelTables(),
     ...companyTables(),
+    ...foodOrderTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

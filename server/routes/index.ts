@@ -31,6 +31,7 @@ import { reimbursementRoutes } from './reimbursement'
 import { equipRoutes } from './equip'
 import { labelRoutes } from './label'
 import { companyRoutes } from './company'
+import { foodOrderRoutes } from './foodOrder'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -66,4 +67,5 @@ export const allRoutes: Route[] = [
   ...equipRoutes,
   ...labelRoutes,
   ...companyRoutes,
+  ...foodOrderRoutes,
 ]
