@@ -111,7 +111,7 @@ test('a failed save keeps each popup open with its fields', async ({ app }) => {
   await add.getByPlaceholder('请输入份数').fill('5')
   await app.script('/app/foodOrder/setOrderCount', { code: 500, msg: '服务繁忙' })
   await add.getByRole('button', { name: '确定' }).click()
-  await expect(app.toast()).toHaveText('保存失败')
+  await expect(app.toast()).toHaveText('服务繁忙')
   await expect(add.getByRole('button', { name: '订餐日期' })).toHaveText(day(0))
   await expect(add.getByPlaceholder('请输入送餐地址')).toHaveValue('外景车')
   await expect(add.getByPlaceholder('请输入商家名称')).toHaveValue('面馆')

@@ -279,15 +279,17 @@ describe('adding a row', () => {
   })
 
   it.each([
-    ['a failed save', () => api.setOrderCount.mockRejectedValueOnce({ code: 500 }), '保存失败'],
-    ['a failed look-up of the day', () => api.getOrder.mockRejectedValueOnce(new Error('timeout')), '新增失败'],
-  ])('keeps the popup with every field after %s', async (_label, failure, toast) => {
+    // The request client has shown a refusal's reason.
+    ['a refused save', () => api.setOrderCount.mockRejectedValueOnce({ code: 500 }), []],
+    ['a failed save', () => api.setOrderCount.mockRejectedValueOnce(new Error('offline')), ['保存失败']],
+    ['a failed look-up of the day', () => api.getOrder.mockRejectedValueOnce(new Error('timeout')), ['新增失败']],
+  ])('keeps the popup with every field after %s', async (_label, failure, toasts) => {
     await open()
     await fillAdd('2026-04-02')
     failure()
     press('新增订餐记录', '确定')
     await flushPromises()
-    expect(toastTitles(platform)).toEqual([toast])
+    expect(toastTitles(platform)).toEqual(toasts)
     expect(propsOf(addPicker()).modelValue).toBe('2026-04-02')
     expect(field('新增订餐记录', '请输入送餐地址').value).toBe(' 外景车 ')
     expect(field('新增订餐记录', '请输入商家名称').value).toBe('面馆')
