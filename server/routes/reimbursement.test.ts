@@ -63,6 +63,21 @@ describe('reimbursement claims', () => {
     expect(row).toMatchObject({ reimbursementAmount: back, reimbursementReason: ' 油费 ', status: '待处理' })
   })
 
+  it.each([
+    [16, '16B'],
+    [2560, '2.5KB'],
+    [3 * 1024 * 1024, '3.0MB'],
+  ])('gives a stored document of %i bytes the size %s', async (bytes, size) => {
+    server.db().files.set('doc', { id: 'doc', name: 'a.pdf', data: Buffer.alloc(bytes) })
+    const token = signIn(server, 104, 1)
+    await call(token, 'POST', '/velmor/reimbursement/applyReimbursement', {
+      deptId: 30, reimbursementAmount: 1, reimbursementReason: '油费', imageList: [],
+      fileList: [{ attachmentName: 'a.pdf', attachmentUrl: '/common/file?id=doc' }, { attachmentName: 'b.pdf', attachmentUrl: '#' }],
+    })
+    const { id } = await newest(token)
+    expect((await detail(token, id)).data.fileList.map((f: { attachmentSize: string }) => f.attachmentSize)).toEqual([size, ''])
+  })
+
   it.each([[0], [-3], [1.234], ['abc'], [null]])('refuses an amount of %j', async (sent) => {
     const token = signIn(server, 104, 1)
     expect(await apply(token, 30, sent)).toMatchObject({ code: 500 })

@@ -31,6 +31,7 @@ function sizeOf(db: Db, reference: string): string {
   const id = fileIdOf(reference)
   const bytes = id === undefined ? undefined : db.files.get(id)?.data.length
   if (bytes === undefined) return ''
+  if (bytes < 1024) return `${bytes}B`
   return bytes >= 1024 * 1024 ? `${(bytes / (1024 * 1024)).toFixed(1)}MB` : `${(bytes / 1024).toFixed(1)}KB`
 }
 

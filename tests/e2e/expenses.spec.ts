@@ -19,7 +19,32 @@ test('the budget shows the crew summary, replaces the cards per subject and open
   await expect(budget.locator('.budget__card-title')).toHaveText(['置景搭建（万元）'])
   await budget.locator('.budget__tab', { hasText: '摄制组' }).click()
   await budget.locator('.budget__card', { hasText: '灯光' }).click()
-  await expect(frame(page, 'budget/detail').locator('.budget-detail__name')).toHaveText('灯光 & 电力 #2')
+  const detail = frame(page, 'budget/detail')
+  await expect(detail.locator('.budget-detail__name')).toHaveText('灯光 & 电力 #2')
+  // 420,500 and 10,050 yuan in units of 10,000 yuan, rounded half-up.
+  await expect(detail.locator('.budget-detail__line')).toHaveText(['预算金额42.05', '剩余预算金额1.01'])
+  await expect(detail.getByText('暂无数据')).toBeVisible()
+  expect(app.requests('/app/budget/projectList/1102')).toHaveLength(0)
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => app.route()).toBe('pages/user/budget/index')
+  await expect(budget.locator('.budget__card-title')).toHaveText(['摄影器材租赁（万元）', '灯光 & 电力 #2（万元）'])
+  expect(app.requests('/app/budget/subjectList')).toHaveLength(1)
+  expect(app.requests('/app/budget/summary')).toHaveLength(1)
+})
+
+test('the work menu\'s budget card opens the budget with the same figures', async ({ app }) => {
+  const page = app.page
+  await app.signInAs(101, 1)
+  await app.open('/pages/user/index')
+  const card = frame(page, 'index').locator('[aria-label="剧组预算"]')
+  await expect(card.locator('.work-card__percent')).toHaveText('40.00%')
+  await card.locator('.work-figures').click()
+  await expect.poll(() => app.route()).toBe('pages/user/budget/index')
+  const budget = frame(page, 'budget/index')
+  await expect(budget.locator('.budget__ratio')).toHaveText('40.00%')
+  await expect(budget.locator('.budget__bar-fill')).toHaveAttribute('style', /width: 40%/)
+  await expect(budget.locator('.budget__figure b')).toHaveText(['200.00', '8', '31'])
 })
 
 test('the current approver sees a claim to review, refuses a blank rejection and approves it', async ({ app }) => {

@@ -50,6 +50,43 @@ describe('PickerField', () => {
     expect(trigger().text()).toBe('🚌 汽车')
   })
 
+  it.each([
+    ['nothing is chosen', ''],
+    ['the stored value is no option', '轮船'],
+  ])('opens on the first option when %s, and confirming at once chooses it', async (_, value) => {
+    const { wrapper, model, trigger } = field(value)
+    await trigger().trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.van-picker-column__item')[0]!.classes()).toContain('van-picker-column__item--selected')
+    await wrapper.get('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(model.value).toBe('高铁')
+  })
+
+  it('opens on the first of options that arrived after it was created', async () => {
+    const { wrapper, model, trigger } = field('', { columns: [] })
+    await wrapper.setProps({ columns })
+    await trigger().trigger('click')
+    await flushPromises()
+    await wrapper.get('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(model.value).toBe('高铁')
+  })
+
+  it('opens on the first option again after a cancelled turn of the wheel', async () => {
+    const { wrapper, model, trigger } = field('')
+    await trigger().trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.van-picker-column__item')[2]!.trigger('click')
+    await wrapper.get('.van-picker__cancel').trigger('click')
+    await flushPromises()
+    await trigger().trigger('click')
+    await flushPromises()
+    await wrapper.get('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(model.value).toBe('高铁')
+  })
+
   it('leaves the model as it was on cancel', async () => {
     const { wrapper, model, trigger } = field('高铁')
     await trigger().trigger('click')

@@ -14,6 +14,8 @@ const common = vi.hoisted(() => ({ uploadCommonFile: vi.fn() }))
 vi.mock('@/api/common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...common }))
 const user = vi.hoisted(() => ({ getCurrentUser: vi.fn() }))
 vi.mock('@/api/user', async (importOriginal) => ({ ...(await importOriginal<object>()), ...user }))
+const documents = vi.hoisted(() => ({ chooseDocumentFile: vi.fn() }))
+vi.mock('@/utils/chooseFile', () => documents)
 const explain = vi.hoisted(() => ({ checkPermissionExplain: vi.fn(() => ({ needShowDialog: false })) }))
 vi.mock('@/utils/permissionManager', async (importOriginal) => ({ ...(await importOriginal<object>()), ...explain }))
 
@@ -23,10 +25,12 @@ import { toastTitles } from '@/test-utils'
 
 let wrapper: VueWrapper
 
-async function open() {
+const deptStub = { props: ['modelValue', 'error'], emits: ['update:modelValue'], template: '<div class="dept" @click="$emit(\'update:modelValue\', \'30\')">{{ error }}</div>' }
+
+async function open({ realPicker = false } = {}) {
   const page = markRaw({ key: 1, route: 'pages/user/reimbursement/create', query: {}, meta: {}, title: ref(''), refreshing: ref(false), hooks: new Map(), shown: false }) as unknown as PageEntry
   platform.topPage.mockReturnValue(page)
-  wrapper = mount(CreatePage, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { PickerField: { props: ['modelValue', 'error'], emits: ['update:modelValue'], template: '<div class="dept" @click="$emit(\'update:modelValue\', \'30\')">{{ error }}</div>' } } } })
+  wrapper = mount(CreatePage, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: realPicker ? {} : { PickerField: deptStub } } })
   await flushPromises()
 }
 const typeAmount = async (text: string) => {
@@ -100,6 +104,20 @@ describe('new claim page', () => {
     expect(toastTitles(platform).at(-1)).toBe('提交成功')
   })
 
+  it('leaves a refusal with the server\'s message to the request client and keeps the claim', async () => {
+    await open()
+    await typeAmount('1.234')
+    await wrapper.find('.claim-form__reason').setValue('油费')
+    await wrapper.find('.dept').trigger('click')
+    api.applyReimbursement.mockRejectedValueOnce({ code: 500, msg: '报销金额须大于0且最多两位小数' })
+    await send()
+    expect(api.applyReimbursement).toHaveBeenCalledWith(expect.objectContaining({ reimbursementAmount: 1.234 }))
+    expect(toastTitles(platform)).toEqual([])
+    expect((wrapper.find('.claim-form__amount').element as HTMLInputElement).value).toBe('1.234')
+    expect((wrapper.find('.claim-form__reason').element as HTMLTextAreaElement).value).toBe('油费')
+    expect(platform.navigateBack).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['the platform cannot choose', 'chooseImage:fail not supported', '当前平台不支持图片选择'],
     ['the member cancels', 'chooseImage:fail cancel', '选择图片失败'],
@@ -110,5 +128,54 @@ describe('new claim page', () => {
     await flushPromises()
     expect(toastTitles(platform)).toEqual([toast])
     expect(common.uploadCommonFile).not.toHaveBeenCalled()
+  })
+
+  it('starts the department picker on the first department, which a confirm at once chooses', async () => {
+    api.getUserDeptList.mockResolvedValue({ code: 200, data: [{ deptId: 12, deptName: '场记组' }, { deptId: 20, deptName: '制片组' }] })
+    await open({ realPicker: true })
+    const dept = () => wrapper.get('button[aria-label="申请发起组"]')
+    expect(dept().text()).toBe('请选择申请发起组')
+    await send()
+    expect(wrapper.text()).toContain('请选择部门')
+
+    await dept().trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.van-picker-column__item').map((i) => [i.text(), i.classes().includes('van-picker-column__item--selected')])).toEqual([
+      ['场记组', true],
+      ['制片组', false],
+    ])
+    await wrapper.get('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(dept().text()).toBe('场记组')
+    expect(wrapper.text()).not.toContain('请选择部门')
+  })
+
+  it('adds uploaded documents of any type, keeps them through a failed or cancelled pick, and removes one at once', async () => {
+    await open()
+    documents.chooseDocumentFile
+      .mockResolvedValueOnce({ path: 'blob:a', name: '预算表.xlsx' })
+      .mockResolvedValueOnce({ path: 'blob:b', name: '合同.pdf' })
+      .mockRejectedValueOnce({ errMsg: 'chooseFile:fail cancel' })
+      .mockResolvedValueOnce({ path: 'blob:c', name: '说明.txt' })
+    common.uploadCommonFile
+      .mockResolvedValueOnce({ code: 200, url: '/common/file?id=a' })
+      .mockRejectedValueOnce({ code: 500, msg: '上传失败' })
+      .mockResolvedValueOnce({ code: 200, url: '/common/file?id=c' })
+    const choose = async () => {
+      await wrapper.find('.claim-form__choose').trigger('click')
+      await flushPromises()
+    }
+    const names = () => wrapper.findAll('.claim-form__doc-name').map((n) => n.text())
+    await choose()
+    await choose()
+    await choose()
+    expect(names()).toEqual(['预算表.xlsx'])
+    expect(platform.hideLoading).toHaveBeenCalledTimes(platform.showLoading.mock.calls.length)
+    await choose()
+    expect(names()).toEqual(['预算表.xlsx', '说明.txt'])
+    expect(toastTitles(platform)).toEqual([])
+
+    await wrapper.findAll('.claim-form__delete-doc')[0]!.trigger('click')
+    expect(names()).toEqual(['说明.txt'])
   })
 })
