@@ -50,6 +50,16 @@ describe('useSubmit', () => {
     expect(mocks.navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it.each([
+    ['a refusal, whose reason the request client has shown', { code: 500, msg: '车牌号已存在' }, []],
+    ['a failed request', new Error('offline'), ['保存失败']],
+    ['an HTTP error', { statusCode: 502, data: '' }, ['保存失败']],
+  ])('after %s toasts %j as its failure text', async (_case, failure, toasts) => {
+    const { submit } = onPage(() => Promise.reject(failure), { mask: '提交中...', success: '保存成功', failure: '保存失败' })
+    await expect(submit()).resolves.toBe(false)
+    expect(mocks.showToast.mock.calls.map(([t]) => (t as { title: string }).title)).toEqual(toasts)
+  })
+
   it('keeps the form on failure: no toast of its own, no going back, ready to send again', async () => {
     const action = vi.fn(() => Promise.reject({ code: 500, msg: '车牌号已存在' }))
     const { submit, submitting } = onPage(action, { mask: '提交中...', success: '保存成功', back: 1000 })

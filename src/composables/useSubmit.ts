@@ -2,6 +2,7 @@
 // previous page after a delay. On failure the form stays as typed (the request client has
 // already said why).
 import { ref, type Ref } from 'vue'
+import { isRefusal } from '@/api/common'
 import { hideLoading, navState, navigateBack, showLoading, showToast, topPage, usePage, type ToastIcon } from '@/platform'
 
 export interface SubmitOptions {
@@ -15,6 +16,8 @@ export interface SubmitOptions {
   toastDuration?: number
   /** Go back one page this many ms after success. */
   back?: number
+  /** Toast after a failure the request client has not explained (it shows a refusal's own reason). */
+  failure?: string
 }
 
 export interface Submitter {
@@ -34,17 +37,22 @@ export function useSubmit(action: () => Promise<unknown>, options: SubmitOptions
     submitting.value = true
     if (options.mask) showLoading(options.mask)
     let sent = false
+    let failure: unknown
     try {
       await action()
       sent = true
     } catch (err) {
       console.error('[useSubmit] submit failed', err)
+      failure = err
     } finally {
       if (options.mask) hideLoading()
       // A form that leaves after its success takes no second tap on the way out.
       if (!sent || options.back === undefined) submitting.value = false
     }
-    if (!sent) return false
+    if (!sent) {
+      if (options.failure && !isRefusal(failure)) showToast({ title: options.failure, icon: 'none' })
+      return false
+    }
     if (options.success) {
       const toast = { title: options.success, icon: options.icon ?? 'success' }
       showToast(options.toastDuration === undefined ? toast : { ...toast, duration: options.toastDuration })

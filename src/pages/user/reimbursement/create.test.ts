@@ -92,7 +92,7 @@ describe('new claim page', () => {
     await typeAmount('12.5.8')
     await wrapper.find('.claim-form__reason').setValue(' 油费 ')
     await wrapper.find('.dept').trigger('click')
-    api.applyReimbursement.mockRejectedValueOnce({ code: 500 })
+    api.applyReimbursement.mockRejectedValueOnce(new Error('offline'))
     await send()
     expect(toastTitles(platform).at(-1)).toBe('提交失败')
     expect((wrapper.find('.claim-form__amount').element as HTMLInputElement).value).toBe('12.5.8')

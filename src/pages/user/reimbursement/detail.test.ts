@@ -122,7 +122,7 @@ describe('claim detail page', () => {
 
   it('keeps the approve dialog after a failure', async () => {
     api.getReimbursementDetail.mockResolvedValue({ code: 200, data: claim() })
-    api.auditReimbursement.mockRejectedValue({ code: 500 })
+    api.auditReimbursement.mockRejectedValue(new Error('offline'))
     await open()
     await button('通过')!.trigger('click')
     dialogButton('claim__approve-dialog', 'confirm').click()
@@ -146,7 +146,7 @@ describe('claim detail page', () => {
 
     reason().value = ' 超预算 '
     reason().dispatchEvent(new Event('input'))
-    api.auditReimbursement.mockRejectedValueOnce({ code: 500 })
+    api.auditReimbursement.mockRejectedValueOnce(new Error('offline'))
     dialogButton('claim__reject-dialog', 'confirm').click()
     await flushPromises()
     expect(toastTitles(platform).at(-1)).toBe('驳回失败')
