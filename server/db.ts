@@ -25,6 +25,7 @@ import { talentTables } from './fixtures/talent'
 import { budgetTables } from './fixtures/budget'
 import { reimbursementTables } from './fixtures/reimbursement'
 import { equipTables } from './fixtures/equip'
+import { ticketTables } from './fixtures/ticket'
 
 export interface LoggedRequest {
   method: string
@@ -64,6 +65,7 @@ export function createDb() {
     ...budgetTables(),
     ...reimbursementTables(),
     ...equipTables(),
+    ...ticketTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

@@ -29,6 +29,7 @@ import { areaRoutes } from './area'
 import { budgetRoutes } from './budget'
 import { reimbursementRoutes } from './reimbursement'
 import { equipRoutes } from './equip'
+import { ticketRoutes } from './ticket'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -62,4 +63,5 @@ export const allRoutes: Route[] = [
   ...budgetRoutes,
   ...reimbursementRoutes,
   ...equipRoutes,
+  ...ticketRoutes,
 ]
