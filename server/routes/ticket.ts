@@ -5,8 +5,8 @@ import { oneOf, recordId, text, type Field, type Shape } from '../fields'
 import { routes, type MemberContext } from '../types'
 import { currentCrewId } from './character'
 import { postNamesOf } from './plan'
-import { TRAVEL_MODES, type Ticket, type TicketBody, type TicketPerson, type TicketUserBody } from '../../src/api/ticket'
-import type { StoredTravelTicket } from '../fixtures/ticket'
+import type { Ticket, TicketBody, TicketPerson, TicketUserBody } from '../../src/api/ticket'
+import { TRAVEL_MODES, type StoredTravelTicket } from '../fixtures/ticket'
 
 type Ctx = Pick<MemberContext, 'db' | 'session' | 'user'>
 
