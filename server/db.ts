@@ -28,6 +28,7 @@ import { equipTables } from './fixtures/equip'
 import { labelTables } from './fixtures/label'
 import { companyTables } from './fixtures/company'
 import { foodOrderTables } from './fixtures/foodOrder'
+import { ticketTables } from './fixtures/ticket'
 
 export interface LoggedRequest {
   method: string
@@ -70,6 +71,7 @@ export function createDb() {
     ...labelTables(),
     ...companyTables(),
     ...foodOrderTables(),
+    ...ticketTables(),
     sessions: new Map<string, Session>(),
     /** Replies that tests scripted for the next calls of a path, used once each. */
     scripted: new Map<string, Array<{ status: number; body: unknown }>>(),

@@ -32,6 +32,7 @@ import { equipRoutes } from './equip'
 import { labelRoutes } from './label'
 import { companyRoutes } from './company'
 import { foodOrderRoutes } from './foodOrder'
+import { ticketRoutes } from './ticket'
 
 // One area a line, so that areas added side by side merge without a conflict.
 export const allRoutes: Route[] = [
@@ -68,4 +69,5 @@ export const allRoutes: Route[] = [
   ...labelRoutes,
   ...companyRoutes,
   ...foodOrderRoutes,
+  ...ticketRoutes,
 ]
