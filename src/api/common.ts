@@ -36,6 +36,16 @@ export function isRefusal(reason: unknown): boolean {
   return typeof reason === 'object' && reason !== null && 'code' in reason && !('statusCode' in reason) && !(reason instanceof Error)
 }
 
+/**
+ * A refusal whose own reason the request client has toasted. A page adds its failure text only
+ * when this is false: the request failed on the way, or the server refused without a reason.
+ */
+export function reasonShown(reason: unknown): boolean {
+  if (!isRefusal(reason)) return false
+  const msg = (reason as { msg?: unknown }).msg
+  return typeof msg === 'string' && msg !== ''
+}
+
 /** One picture to the server: accepted with its reference, refused by the server, or failed on the way. */
 export async function uploadOutcome(filePath: string): Promise<UploadOutcome> {
   try {

@@ -52,6 +52,7 @@ describe('useSubmit', () => {
 
   it.each([
     ['a refusal, whose reason the request client has shown', { code: 500, msg: '车牌号已存在' }, []],
+    ['a refusal without a reason', { code: 500 }, ['保存失败']],
     ['a failed request', new Error('offline'), ['保存失败']],
     ['an HTTP error', { statusCode: 502, data: '' }, ['保存失败']],
   ])('after %s toasts %j as its failure text', async (_case, failure, toasts) => {

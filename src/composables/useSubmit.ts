@@ -2,7 +2,7 @@
 // previous page after a delay. On failure the form stays as typed (the request client has
 // already said why).
 import { ref, type Ref } from 'vue'
-import { isRefusal } from '@/api/common'
+import { reasonShown } from '@/api/common'
 import { hideLoading, navState, navigateBack, showLoading, showToast, topPage, usePage, type ToastIcon } from '@/platform'
 
 export interface SubmitOptions {
@@ -50,7 +50,7 @@ export function useSubmit(action: () => Promise<unknown>, options: SubmitOptions
       if (!sent || options.back === undefined) submitting.value = false
     }
     if (!sent) {
-      if (options.failure && !isRefusal(failure)) showToast({ title: options.failure, icon: 'none' })
+      if (options.failure && !reasonShown(failure)) showToast({ title: options.failure, icon: 'none' })
       return false
     }
     if (options.success) {

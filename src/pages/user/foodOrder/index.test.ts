@@ -280,7 +280,8 @@ describe('adding a row', () => {
 
   it.each([
     // The request client has shown a refusal's reason.
-    ['a refused save', () => api.setOrderCount.mockRejectedValueOnce({ code: 500 }), []],
+    ['a refused save', () => api.setOrderCount.mockRejectedValueOnce({ code: 500, msg: '服务繁忙' }), []],
+    ['a refusal without a reason', () => api.setOrderCount.mockRejectedValueOnce({ code: 500 }), ['保存失败']],
     ['a failed save', () => api.setOrderCount.mockRejectedValueOnce(new Error('offline')), ['保存失败']],
     ['a failed look-up of the day', () => api.getOrder.mockRejectedValueOnce(new Error('timeout')), ['新增失败']],
   ])('keeps the popup with every field after %s', async (_label, failure, toasts) => {

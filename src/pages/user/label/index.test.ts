@@ -240,7 +240,7 @@ describe('editing tags', () => {
 
   it.each([
     [{ code: 500, msg: '标签过长' }, []],
-    [{ code: 500 }, []],
+    [{ code: 500 }, ['添加标签失败']],
     [new Error('offline'), ['添加标签失败']],
   ])('stays open with the chosen tags after a failed save (%o) and sends them again', async (failure, toast) => {
     api.savePersonLabel.mockRejectedValueOnce(failure)
