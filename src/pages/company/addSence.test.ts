@@ -37,7 +37,7 @@ async function fill(w: VueWrapper, name: string, description: string): Promise<v
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
@@ -128,7 +128,7 @@ describe('publishing', () => {
   it('sends the texts as typed with the pictures and the company, then goes back at once', async () => {
     api.createCompanyScene.mockResolvedValue({ code: 200 })
     const wrapper = await ready()
-    await tap(wrapper, '[data-test="submit"]')
+    void wrapper.find('[data-test="submit"]').trigger('click')
     await tap(wrapper, '[data-test="submit"]')
     expect(api.createCompanyScene).toHaveBeenCalledTimes(1)
     expect(api.createCompanyScene).toHaveBeenCalledWith({

@@ -47,7 +47,7 @@ async function tap(w: VueWrapper, selector: string, at = 0): Promise<void> {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
   api.getCompanySceneInfo.mockResolvedValue({ code: 200, data: structuredClone(scene) })
