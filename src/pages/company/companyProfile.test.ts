@@ -34,7 +34,7 @@ const save = async (wrapper: VueWrapper) => {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   api.getCompanyInfo.mockResolvedValue({ code: 200, data: record })
   api.checkCompanyStatus.mockResolvedValue({ code: 200, data: 701 })
