@@ -6,7 +6,7 @@ vi.mock('@/utils/http', () => http)
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
-import { uploadBatch, uploadOutcome } from './common'
+import { uploadBatch, uploadOutcome, uploadPictureBatch } from './common'
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -58,4 +58,13 @@ it('shows no mask when none is given', async () => {
   http.upload.mockResolvedValueOnce({ code: 200, url: '/u/1.png' })
   expect(await uploadBatch(['/p/1.png'])).toEqual({ ok: true, urls: ['/u/1.png'] })
   expect(ui.showLoading).not.toHaveBeenCalled()
+})
+
+it('keeps each accepted picture\'s file name beside its reference, in picking order', async () => {
+  const [first, second] = [deferred<UploadResult>(), deferred<UploadResult>()]
+  http.upload.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise).mockResolvedValueOnce({ code: 200, url: '/u/3.png' })
+  const batch = uploadPictureBatch(['/p/1.png', '/p/2.png', '/p/3.png'])
+  second.resolve({ code: 200, url: '/u/2.png', fileName: '/u/2.png' })
+  first.resolve({ code: 200, url: '/u/1.png', fileName: '/u/1.png' })
+  expect(await batch).toEqual({ ok: true, pictures: [{ url: '/u/1.png', fileName: '/u/1.png' }, { url: '/u/2.png', fileName: '/u/2.png' }, { url: '/u/3.png', fileName: '' }] })
 })

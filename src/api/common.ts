@@ -26,7 +26,7 @@ export async function uploadedUrl(filePath: string): Promise<string | undefined>
   return undefined
 }
 
-export type UploadOutcome = { kind: 'accepted'; url: string } | { kind: 'refused' } | { kind: 'failed' }
+export type UploadOutcome = { kind: 'accepted'; url: string; fileName?: string } | { kind: 'refused' } | { kind: 'failed' }
 
 /**
  * A reply body the server sent: it has a code and is no HTTP response or error. The request
@@ -50,7 +50,8 @@ export function reasonShown(reason: unknown): boolean {
 export async function uploadOutcome(filePath: string): Promise<UploadOutcome> {
   try {
     const reply = await uploadCommonFile(filePath)
-    return isUploaded(reply) ? { kind: 'accepted', url: reply.url } : { kind: 'refused' }
+    if (!isUploaded(reply)) return { kind: 'refused' }
+    return typeof reply.fileName === 'string' ? { kind: 'accepted', url: reply.url, fileName: reply.fileName } : { kind: 'accepted', url: reply.url }
   } catch (err) {
     if (isRefusal(err)) return { kind: 'refused' }
     console.warn('[upload] upload failed', err instanceof Error ? err.message : err)
@@ -60,31 +61,45 @@ export async function uploadOutcome(filePath: string): Promise<UploadOutcome> {
 
 export type BatchOutcome = { ok: true; urls: string[] } | { ok: false }
 
+export interface UploadedPicture {
+  url: string
+  /** The server's name of the stored file; empty when it named none. */
+  fileName: string
+}
+
+export type PictureBatchOutcome = { ok: true; pictures: UploadedPicture[] } | { ok: false }
+
 /**
  * Uploads every picked picture at once. The accepted ones come back in picking order, refused
  * ones are left out; one failed upload ends the batch with nothing accepted.
  */
-export function uploadBatch(paths: readonly string[], options: { mask?: string } = {}): Promise<BatchOutcome> {
+export async function uploadBatch(paths: readonly string[], options: { mask?: string } = {}): Promise<BatchOutcome> {
+  const outcome = await uploadPictureBatch(paths, options)
+  return outcome.ok ? { ok: true, urls: outcome.pictures.map((p) => p.url) } : outcome
+}
+
+/** `uploadBatch` for records that keep each picture's file name beside its reference. */
+export function uploadPictureBatch(paths: readonly string[], options: { mask?: string } = {}): Promise<PictureBatchOutcome> {
   const { mask } = options
   if (mask) showLoading(mask)
   const outcomes: Array<UploadOutcome | undefined> = paths.map(() => undefined)
   let pending = paths.length
-  return new Promise<BatchOutcome>((resolve) => {
+  return new Promise<PictureBatchOutcome>((resolve) => {
     let done = false
-    const finish = (outcome: BatchOutcome): void => {
+    const finish = (outcome: PictureBatchOutcome): void => {
       if (done) return
       done = true
       if (mask) hideLoading()
       resolve(outcome)
     }
-    if (pending === 0) return finish({ ok: true, urls: [] })
+    if (pending === 0) return finish({ ok: true, pictures: [] })
     paths.forEach((path, i) => {
       void uploadOutcome(path).then((outcome) => {
         if (done) return
         outcomes[i] = outcome
         pending -= 1
         if (outcome.kind === 'failed') return finish({ ok: false })
-        if (pending === 0) return finish({ ok: true, urls: outcomes.flatMap((o) => (o?.kind === 'accepted' ? [o.url] : [])) })
+        if (pending === 0) return finish({ ok: true, pictures: outcomes.flatMap((o) => (o?.kind === 'accepted' ? [{ url: o.url, fileName: o.fileName ?? '' }] : [])) })
         // The request client closes the mask at every reply; the batch is not over yet.
         if (mask) showLoading(mask)
       })
