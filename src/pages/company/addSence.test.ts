@@ -7,7 +7,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 const api = vi.hoisted(() => ({ createCompanyScene: vi.fn() }))
 vi.mock('@/api/company', () => api)
 const upload = vi.hoisted(() => ({ uploadOutcome: vi.fn(), uploadPictureBatch: vi.fn() }))
-vi.mock('@/api/common', () => upload)
+vi.mock('@/api/common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...upload }))
 
 import { deferred, toastTitles } from '@/test-utils'
 import type { PictureBatchOutcome, UploadOutcome } from '@/api/common'

@@ -12,7 +12,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 const api = vi.hoisted(() => ({ getCompanySceneInfo: vi.fn(), updateCompanyScene: vi.fn() }))
 vi.mock('@/api/company', () => api)
 const upload = vi.hoisted(() => ({ uploadOutcome: vi.fn(), uploadPictureBatch: vi.fn() }))
-vi.mock('@/api/common', () => upload)
+vi.mock('@/api/common', async (importOriginal) => ({ ...(await importOriginal<object>()), ...upload }))
 
 import { deferred, toastTitles } from '@/test-utils'
 import EditSence from './editSence.vue'
@@ -125,7 +125,7 @@ it.each([
 })
 
 it('stays with the edits after a failed save', async () => {
-  api.updateCompanyScene.mockRejectedValueOnce({ code: 500, msg: '无权操作该场景' })
+  api.updateCompanyScene.mockRejectedValueOnce(new Error('offline'))
   const wrapper = await open()
   await wrapper.find('#scene-name').setValue('民国街 东段')
   await tap(wrapper, '[data-test="submit"]')

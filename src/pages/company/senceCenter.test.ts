@@ -109,7 +109,7 @@ describe('the owner', () => {
     await wrapper.findAll('[data-test="delete"]')[0]!.trigger('click')
     expect(platform.navigateTo).not.toHaveBeenCalled()
     expect(dialogOpen(wrapper)).toBe(true)
-    api.deleteCompanyScene.mockRejectedValueOnce({ code: 500, msg: '无权操作该场景' }).mockResolvedValueOnce({ code: 200 })
+    api.deleteCompanyScene.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ code: 200 })
     const confirm = () => wrapper.findComponent(ConfirmDialog).vm.$emit('confirm')
     await confirm()
     await flushPromises()
