@@ -134,6 +134,13 @@ test.describe('check-in', () => {
     const detail = frame(page, 'roomDetail')
     await detail.getByRole('button', { name: '添加入住' }).click()
     await page.locator('.checkin-popup').getByRole('button', { name: '入住日期' }).click()
+    // The date sheet rises from the foot of the screen, not from inside the centred popup.
+    const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
+    const foot = async () => {
+      const box = await sheet.boundingBox()
+      return box && Math.round(box.y + box.height)
+    }
+    await expect.poll(foot).toBe(844)
     await pickDay(page, '10')
     await pickDay(page, '12')
     await pickGuests(page)
