@@ -5,8 +5,10 @@ const http = vi.hoisted(() => ({ upload: vi.fn() }))
 vi.mock('@/utils/http', () => http)
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
+const platform = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform', () => platform)
 
-import { uploadBatch, uploadOutcome, uploadPictureBatch } from './common'
+import { reasonShown, requireOk, uploadBatch, uploadOutcome, uploadPictureBatch } from './common'
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -67,4 +69,26 @@ it('keeps each accepted picture\'s file name beside its reference, in picking or
   second.resolve({ code: 200, url: '/u/2.png', fileName: '/u/2.png' })
   first.resolve({ code: 200, url: '/u/1.png', fileName: '/u/1.png' })
   expect(await batch).toEqual({ ok: true, pictures: [{ url: '/u/1.png', fileName: '/u/1.png' }, { url: '/u/2.png', fileName: '/u/2.png' }, { url: '/u/3.png', fileName: '' }] })
+})
+
+it.each([
+  ['a code-0 reply with a reason', { code: 0, msg: '请稍后再试' }, ['请稍后再试'], true],
+  ['a code-500 reply without one', { code: 500 }, [], false],
+  ['a reply without a code', { msg: '' }, [], false],
+])('requireOk throws %s, showing its reason once', (_case, reply, toasts, shown) => {
+  let thrown: unknown
+  try {
+    requireOk(reply)
+  } catch (err) {
+    thrown = err
+  }
+  expect(thrown).toBe(reply)
+  expect(platform.showToast.mock.calls.map(([t]) => (t as { title: string }).title)).toEqual(toasts)
+  expect(reasonShown(thrown)).toBe(shown)
+})
+
+it('requireOk passes a code-200 reply on untouched', () => {
+  const reply = { code: 200, data: 1 }
+  expect(requireOk(reply)).toBe(reply)
+  expect(platform.showToast).not.toHaveBeenCalled()
 })

@@ -1,5 +1,6 @@
 import { upload } from '@/utils/http'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { showToast } from '@/platform'
 import type { UploadResult } from '@/types/api'
 
 export const UPLOAD_PATH = '/common/upload'
@@ -44,6 +45,17 @@ export function reasonShown(reason: unknown): boolean {
   if (!isRefusal(reason)) return false
   const msg = (reason as { msg?: unknown }).msg
   return typeof msg === 'string' && msg !== ''
+}
+
+/**
+ * Passes a reply the request client let through only when its code is 200. Another code is a
+ * refusal the client did not show: its reason is shown here, then it is thrown like one, so a
+ * caller adds its own failure text only when the server gave no reason (`reasonShown`).
+ */
+export function requireOk<T extends { code?: unknown; msg?: unknown }>(reply: T): T {
+  if (reply.code === 200) return reply
+  if (typeof reply.msg === 'string' && reply.msg) showToast({ title: reply.msg, icon: 'none' })
+  throw reply
 }
 
 /** One picture to the server: accepted with its reference, refused by the server, or failed on the way. */
