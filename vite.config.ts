@@ -42,7 +42,12 @@ export default defineConfig({
     cssCodeSplit: true,
     chunkSizeWarningLimit: 200,
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: chunkGroups } },
+      // The app layer's modules only define things at import (the chunk groups rely on it too), so a
+      // page that imports one name from the platform's index does not run every module it lists.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/](platform|utils|api|composables|store)[\\/][^?]*\.ts$/, sideEffects: false }] },
+    },
   },
   server: {
     proxy: {

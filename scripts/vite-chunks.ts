@@ -29,6 +29,7 @@ const AREAS: Record<string, string[]> = {
   money: ['api/reimbursement', 'api/budget'],
   travel: ['api/ticket', 'api/foodOrder', 'api/label'],
   // Not areas but kits that only some pages use.
+  signin: ['platform/ydLogin', 'platform/plugins', 'utils/loginUi'],
   list: ['composables/usePagedList', 'utils/paging'],
   persons: ['api/character', 'composables/usePersonTree'],
 }
