@@ -13,7 +13,8 @@ const APP_LAYER = /[\\/]src[\\/](platform|utils|store|api|composables)[\\/]/
 
 // Helpers and API wrappers that only one area's pages use, by area. Each area gets a chunk of its own,
 // so that a page fetches the layer every page shares and its own area's helpers, not every area's.
-// A module not named here stays in the shared layer: the sign-in road's helpers above all.
+// A module not named here stays in the shared layer. A module named here must not be imported by
+// one that stays there, or every page would fetch its chunk too.
 const AREAS: Record<string, string[]> = {
   vehicle: ['utils/vehicle', 'api/automobile'],
   hotel: ['utils/hotel', 'api/hotel'],
@@ -28,7 +29,8 @@ const AREAS: Record<string, string[]> = {
   map: ['utils/amap', 'utils/locationImage'],
   money: ['api/reimbursement', 'api/budget'],
   travel: ['api/ticket', 'api/foodOrder', 'api/label'],
-  // Not areas but kits that only some pages use.
+  // Not areas but kits that only some pages use. The crew tab loads the push plugin, so it fetches
+  // the sign-in kit as well.
   signin: ['platform/ydLogin', 'platform/plugins', 'utils/loginUi'],
   list: ['composables/usePagedList', 'utils/paging'],
   persons: ['api/character', 'composables/usePersonTree'],
