@@ -197,6 +197,27 @@ describe('usePagedList', () => {
     })
   })
 
+  it.each([
+    ['a refresh', 1],
+    ['a later page', 2],
+  ])('leaves the list as it was after %s fails, when the failure keeps it', async (_label, failingPage) => {
+    const { fetch, pending } = server(30)
+    const list = usePagedList(fetch, fromRows<Row>, { failure: 'keep' })
+    const first = list.loadMore()
+    pending[0]!.answer()
+    await first
+    const failing = failingPage === 1 ? list.refresh() : list.loadMore()
+    pending[1]!.fail()
+    await failing
+    expect(list).toMatchObject({ finished: false, error: false, loading: false, total: 30 })
+    expect(list.items).toHaveLength(10)
+    const again = list.loadMore()
+    expect(fetch).toHaveBeenLastCalledWith({ page: 2, size: 10 })
+    pending[2]!.answer()
+    await again
+    expect(list.items).toHaveLength(20)
+  })
+
   it('does not load more while a load is running', async () => {
     const { fetch, pending } = server(30)
     const list = usePagedList(fetch, fromRows<Row>)

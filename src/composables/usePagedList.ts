@@ -30,9 +30,10 @@ export interface PagedListOptions {
   /**
    * `retry` (the default): a failed load keeps the rows and waits for a retry. `end`: a failed
    * page 1 empties the list, a failed later page keeps its rows, and either ends the paging
-   * until the next refresh, with no retry offered.
+   * until the next refresh, with no retry offered. `keep`: a failed load leaves the list as it
+   * was, and the next reach-bottom asks again.
    */
-  failure?: 'retry' | 'end'
+  failure?: 'retry' | 'end' | 'keep'
 }
 
 export interface PagedList<T> {
@@ -87,7 +88,7 @@ export function usePagedList<R, T>(
           loaded = 0
         }
         state.finished = true
-      } else {
+      } else if (failure === 'retry') {
         state.error = true
       }
     } finally {

@@ -107,6 +107,20 @@ describe('claim list page', () => {
     expect(wrapper.find('.claim-card__posts').exists()).toBe(shown)
   })
 
+  it('keeps the rows when the reload on a return fails, and asks again at the bottom', async () => {
+    await open()
+    await answer(0, rowsOf(1, 10), 25)
+    fire('show')
+    await flushPromises()
+    pending[1]!.reply.reject({ code: 500, msg: '服务繁忙' })
+    await flushPromises()
+    expect(numbers()).toHaveLength(10)
+    expect(foot()).toBe('上拉加载更多')
+    fire('reachBottom')
+    await flushPromises()
+    expect(pending.map((p) => p.page)).toEqual([1, 1, 2])
+  })
+
   it('opens the tapped claim\'s detail', async () => {
     await open()
     await answer(0, [row(42)], 1)
