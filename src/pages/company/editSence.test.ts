@@ -68,6 +68,21 @@ it('shows the decoded name until the scene arrives, then the server\'s copy, and
   expect(api.getCompanySceneInfo).toHaveBeenCalledTimes(1)
 })
 
+it('puts the stored pictures before one added while the scene was on its way, and saves both', async () => {
+  const slow = deferred<{ code: number; data: typeof scene }>()
+  api.getCompanySceneInfo.mockReturnValueOnce(slow.promise)
+  const wrapper = await open()
+  platform.chooseImage.mockResolvedValueOnce({ tempFilePaths: ['tmp://n1.png'], tempFiles: [] })
+  upload.uploadPictureBatch.mockResolvedValueOnce({ ok: true, pictures: [{ url: '/common/file?id=n1', fileName: 'n1.png' }] })
+  await tap(wrapper, '[data-test="picture-add"]')
+  slow.resolve({ code: 200, data: structuredClone(scene) })
+  await flushPromises()
+  expect(tiles(wrapper)).toBe(3)
+  await tap(wrapper, '[data-test="submit"]')
+  const added = { url: '/common/file?id=n1', name: 'n1.png' }
+  expect(api.updateCompanyScene).toHaveBeenCalledWith(expect.objectContaining({ imageList: [...scene.imageList, added], addImageList: [added], deleteImageList: [] }))
+})
+
 it('keeps the decoded name and an empty carousel when the scene cannot be loaded', async () => {
   api.getCompanySceneInfo.mockRejectedValueOnce(new Error('offline'))
   const wrapper = await open()
