@@ -36,6 +36,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
   api.getCompanyInfo.mockResolvedValue({ code: 200, data: record })
   api.checkCompanyStatus.mockResolvedValue({ code: 200, data: 701 })
 })
@@ -116,6 +117,19 @@ it('saves the copy untrimmed with a removed photo, once, and goes back 1500 ms a
   expect(platform.navigateBack).not.toHaveBeenCalled()
   vi.advanceTimersByTime(1)
   expect(platform.navigateBack).toHaveBeenCalledWith(1)
+})
+
+it('saves again after a success when there was no page to go back to', async () => {
+  api.updateCompany.mockResolvedValue({ code: 200 })
+  const wrapper = await opened()
+  await save(wrapper)
+  vi.advanceTimersByTime(1500)
+  await flushPromises()
+  expect(platform.navigateBack).toHaveBeenCalledWith(1)
+  await wrapper.find('[data-test="name-input"]').setValue('新名字')
+  await save(wrapper)
+  expect(api.updateCompany).toHaveBeenCalledTimes(2)
+  expect(api.updateCompany).toHaveBeenLastCalledWith(expect.objectContaining({ name: '新名字' }))
 })
 
 it.each([
