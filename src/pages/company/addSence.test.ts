@@ -153,12 +153,17 @@ describe('publishing', () => {
     expect(platform.navigateBack).toHaveBeenCalledWith(1)
   })
 
-  it('keeps the input after a failed request and can publish again', async () => {
-    api.createCompanyScene.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ code: 200 })
+  it.each([
+    ['a failed request', new Error('offline'), ['发布失败']],
+    // The request client has shown the refusal's reason.
+    ['a refusal with its reason', { code: 500, msg: '请添加首图' }, []],
+  ])('keeps the input after %s and can publish again', async (_how, failure, toasts) => {
+    api.createCompanyScene.mockRejectedValueOnce(failure).mockResolvedValueOnce({ code: 200 })
     const wrapper = await ready()
+    platform.showToast.mockClear()
     await tap(wrapper, '[data-test="submit"]')
     vi.advanceTimersByTime(1500)
-    expect(toastTitles(platform).at(-1)).toBe('发布失败')
+    expect(toastTitles(platform)).toEqual(toasts)
     expect(platform.navigateBack).not.toHaveBeenCalled()
     expect((wrapper.find('#scene-name').element as HTMLInputElement).value).toBe(' A & B 2 ')
     expect(tiles(wrapper)).toBe(2)

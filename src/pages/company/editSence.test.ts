@@ -139,13 +139,17 @@ it.each([
   expect(api.updateCompanyScene).not.toHaveBeenCalled()
 })
 
-it('stays with the edits after a failed save', async () => {
-  api.updateCompanyScene.mockRejectedValueOnce(new Error('offline'))
+it.each([
+  ['a failed request', new Error('offline'), ['保存失败']],
+  // The request client has shown the refusal's reason.
+  ['a refusal with its reason', { code: 500, msg: '无权操作该场景' }, []],
+])('stays with the edits after %s', async (_how, failure, toasts) => {
+  api.updateCompanyScene.mockRejectedValueOnce(failure)
   const wrapper = await open()
   await wrapper.find('#scene-name').setValue('民国街 东段')
   await tap(wrapper, '[data-test="submit"]')
   vi.advanceTimersByTime(1500)
-  expect(toastTitles(platform)).toEqual(['保存失败'])
+  expect(toastTitles(platform)).toEqual(toasts)
   expect(platform.navigateBack).not.toHaveBeenCalled()
   expect(nameValue(wrapper)).toBe('民国街 东段')
   expect(wrapper.find('[data-test="submit"]').text()).toBe('保存')

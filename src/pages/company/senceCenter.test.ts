@@ -103,23 +103,27 @@ describe('the owner', () => {
     expect(wrapper.find('[data-test="toggle-manage"]').exists()).toBe(true)
   })
 
-  it('keeps the dialog open after a failed deletion, then closes it, reloads and toasts on success', async () => {
+  it.each([
+    ['a failed deletion', new Error('offline'), ['删除失败']],
+    // The request client has shown the refusal's reason.
+    ['a refusal with its reason', { code: 500, msg: '无权操作该场景' }, []],
+  ])('keeps the dialog open after %s, then closes it, reloads and toasts on success', async (_how, failure, toasts) => {
     const wrapper = await opened()
     await wrapper.find('[data-test="toggle-manage"]').trigger('click')
     await wrapper.findAll('[data-test="delete"]')[0]!.trigger('click')
     expect(platform.navigateTo).not.toHaveBeenCalled()
     expect(dialogOpen(wrapper)).toBe(true)
-    api.deleteCompanyScene.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ code: 200 })
+    api.deleteCompanyScene.mockRejectedValueOnce(failure).mockResolvedValueOnce({ code: 200 })
     const confirm = () => wrapper.findComponent(ConfirmDialog).vm.$emit('confirm')
     await confirm()
     await flushPromises()
-    expect(toastTitles(platform)).toEqual(['删除失败'])
+    expect(toastTitles(platform)).toEqual(toasts)
     expect(dialogOpen(wrapper)).toBe(true)
     api.getCompanyScenePage.mockResolvedValue({ code: 200, rows: rows.slice(1) })
     await confirm()
     await flushPromises()
     expect(api.deleteCompanyScene).toHaveBeenLastCalledWith(1)
-    expect(toastTitles(platform)).toEqual(['删除失败', '删除成功'])
+    expect(toastTitles(platform)).toEqual([...toasts, '删除成功'])
     expect(dialogOpen(wrapper)).toBe(false)
     expect(names(wrapper)).toEqual(['A & B 2', '码头'])
   })

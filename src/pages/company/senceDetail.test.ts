@@ -91,18 +91,22 @@ describe('the owner', () => {
     expect(platform.navigateTo).toHaveBeenCalledWith('/pages/company/editSence?id=8001&name=A%20%26%20B%202')
   })
 
-  it('keeps the dialog after a failed deletion, and goes back 1500 ms after a success', async () => {
+  it.each([
+    ['a failed deletion', new Error('offline'), ['删除失败']],
+    // The request client has shown the refusal's reason.
+    ['a refusal with its reason', { code: 500, msg: '无权操作该场景' }, []],
+  ])('keeps the dialog after %s, and goes back 1500 ms after a success', async (_how, failure, toasts) => {
     const wrapper = await opened()
     await wrapper.find('[data-test="delete"]').trigger('click')
-    api.deleteCompanyScene.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ code: 200 })
+    api.deleteCompanyScene.mockRejectedValueOnce(failure).mockResolvedValueOnce({ code: 200 })
     wrapper.findComponent(ConfirmDialog).vm.$emit('confirm')
     await flushPromises()
-    expect(toastTitles(platform)).toEqual(['删除失败'])
+    expect(toastTitles(platform)).toEqual(toasts)
     expect(popupShown(wrapper)).toBe(true)
     wrapper.findComponent(ConfirmDialog).vm.$emit('confirm')
     await flushPromises()
     expect(api.deleteCompanyScene).toHaveBeenLastCalledWith(8001)
-    expect(toastTitles(platform)).toEqual(['删除失败', '删除成功'])
+    expect(toastTitles(platform)).toEqual([...toasts, '删除成功'])
     expect(popupShown(wrapper)).toBe(false)
     vi.advanceTimersByTime(1499)
     expect(platform.navigateBack).not.toHaveBeenCalled()
