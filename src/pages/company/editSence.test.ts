@@ -140,11 +140,12 @@ it.each([
 })
 
 it.each([
-  ['a failed request', new Error('offline'), ['保存失败']],
+  ['a failed request', () => Promise.reject(new Error('offline')), ['保存失败']],
   // The request client has shown the refusal's reason.
-  ['a refusal with its reason', { code: 500, msg: '无权操作该场景' }, []],
+  ['a refusal with its reason', () => Promise.reject({ code: 500, msg: '无权操作该场景' }), []],
+  ['a passed reply of another code', () => Promise.resolve({ code: 0, msg: '场景已下架' }), ['场景已下架']],
 ])('stays with the edits after %s', async (_how, failure, toasts) => {
-  api.updateCompanyScene.mockRejectedValueOnce(failure)
+  api.updateCompanyScene.mockImplementationOnce(failure)
   const wrapper = await open()
   await wrapper.find('#scene-name').setValue('民国街 东段')
   await tap(wrapper, '[data-test="submit"]')

@@ -104,16 +104,17 @@ describe('the owner', () => {
   })
 
   it.each([
-    ['a failed deletion', new Error('offline'), ['删除失败']],
+    ['a failed deletion', () => Promise.reject(new Error('offline')), ['删除失败']],
     // The request client has shown the refusal's reason.
-    ['a refusal with its reason', { code: 500, msg: '无权操作该场景' }, []],
+    ['a refusal with its reason', () => Promise.reject({ code: 500, msg: '无权操作该场景' }), []],
+    ['a passed reply of another code', () => Promise.resolve({ code: 0, msg: '场景已下架' }), ['场景已下架']],
   ])('keeps the dialog open after %s, then closes it, reloads and toasts on success', async (_how, failure, toasts) => {
     const wrapper = await opened()
     await wrapper.find('[data-test="toggle-manage"]').trigger('click')
     await wrapper.findAll('[data-test="delete"]')[0]!.trigger('click')
     expect(platform.navigateTo).not.toHaveBeenCalled()
     expect(dialogOpen(wrapper)).toBe(true)
-    api.deleteCompanyScene.mockRejectedValueOnce(failure).mockResolvedValueOnce({ code: 200 })
+    api.deleteCompanyScene.mockImplementationOnce(failure).mockResolvedValueOnce({ code: 200 })
     const confirm = () => wrapper.findComponent(ConfirmDialog).vm.$emit('confirm')
     await confirm()
     await flushPromises()

@@ -92,13 +92,14 @@ describe('the owner', () => {
   })
 
   it.each([
-    ['a failed deletion', new Error('offline'), ['删除失败']],
+    ['a failed deletion', () => Promise.reject(new Error('offline')), ['删除失败']],
     // The request client has shown the refusal's reason.
-    ['a refusal with its reason', { code: 500, msg: '无权操作该场景' }, []],
+    ['a refusal with its reason', () => Promise.reject({ code: 500, msg: '无权操作该场景' }), []],
+    ['a passed reply of another code', () => Promise.resolve({ code: 0, msg: '场景已下架' }), ['场景已下架']],
   ])('keeps the dialog after %s, and goes back 1500 ms after a success', async (_how, failure, toasts) => {
     const wrapper = await opened()
     await wrapper.find('[data-test="delete"]').trigger('click')
-    api.deleteCompanyScene.mockRejectedValueOnce(failure).mockResolvedValueOnce({ code: 200 })
+    api.deleteCompanyScene.mockImplementationOnce(failure).mockResolvedValueOnce({ code: 200 })
     wrapper.findComponent(ConfirmDialog).vm.$emit('confirm')
     await flushPromises()
     expect(toastTitles(platform)).toEqual(toasts)
