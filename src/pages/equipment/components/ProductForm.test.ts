@@ -66,6 +66,21 @@ describe('pictures', () => {
     expect(tiles(wrapper)).toBe(9)
     expect(wrapper.find('[data-test="picture-add"]').exists()).toBe(false)
   })
+
+  it.each([
+    ['accepted', { ok: true, urls: ['/a'] }],
+    ['failed', { ok: false }],
+  ])('says nothing of a batch %s after the page was left', async (_how, outcome) => {
+    const wrapper = await open(AddProduct, { businessId: '501' })
+    const slow = deferred<unknown>()
+    platform.chooseImage.mockResolvedValueOnce(picked(1))
+    upload.uploadBatch.mockReturnValueOnce(slow.promise)
+    await add(wrapper)
+    wrapper.unmount()
+    slow.resolve(outcome)
+    await flushPromises()
+    expect(toastTitles(platform)).toEqual([])
+  })
 })
 
 describe('sending', () => {
