@@ -132,10 +132,14 @@ describe('sending', () => {
     expect(tiles(wrapper)).toBe(1)
   })
 
-  it('leaves the editor empty when the product cannot be loaded, and 取消 asks first', async () => {
-    api.getEquipDetail.mockResolvedValue({ code: 500 })
+  it.each([
+    ['a reply without the product', ['获取产品详情失败'], () => Promise.resolve({ code: 500 })],
+    ['a failed request', ['获取产品详情失败'], () => Promise.reject(new Error('net'))],
+    ['a refusal the client has toasted', [], () => Promise.reject({ code: 500, msg: '产品不存在' })],
+  ])('leaves the editor empty after %s, toasting %j, and 取消 asks first', async (_how, toasts, reply) => {
+    api.getEquipDetail.mockImplementation(reply)
     const wrapper = await open(EditProduct, { id: '6001', businessId: '501' })
-    expect(toastTitles(platform)).toEqual(['获取产品详情失败'])
+    expect(toastTitles(platform)).toEqual(toasts)
     expect(tiles(wrapper)).toBe(0)
     await wrapper.find('[data-test="cancel"]').trigger('click')
     await flushPromises()
