@@ -39,6 +39,8 @@ describe('the owner', () => {
     await flushPromises()
     expect(platform.confirm).toHaveBeenCalledWith({ title: '确认取消', content: '确定要取消编辑吗？未保存的内容将丢失。' })
     expect(wrapper.find('[data-test="name-view"]').text()).toBe('林氏影视器材')
+    // The pencil is drawn in the marketplace's accent colour.
+    expect(wrapper.find('[data-test="edit"]').attributes('style')).toMatch(/#22d2b4|rgb\(34, 210, 180\)/i)
     await wrapper.find('[data-test="edit"]').trigger('click')
     expect(value(wrapper, 'phone')).toBe('13900139000')
   })
