@@ -122,6 +122,12 @@ describe('merchant button', () => {
     expect(wrapper.find('.equip-home__name').text()).toBe(name)
   })
 
+  it('shows the default picture for a member without one, asking the server for none', async () => {
+    user.getCurrentUser.mockResolvedValue({ code: 200, user: { userId: 101, userName: 'x', nickName: '陈导', avatar: '' } })
+    const wrapper = await opened()
+    expect(wrapper.find('.equip-home__avatar').attributes('src')).toBe('/static/image/common/avatar.png')
+  })
+
   it.each([
     ['a failed request', ['获取用户信息失败'], new Error('net')],
     ['a refusal the client has toasted', [], { code: 500, msg: '服务繁忙' }],

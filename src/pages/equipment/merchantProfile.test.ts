@@ -116,3 +116,9 @@ describe('another member', () => {
     expect(toastTitles(platform)).toEqual(['商家电话未设置'])
   })
 })
+
+it('shows the default picture for a merchant without one, asking the server for none', async () => {
+  api.getEquipBusinessDetail.mockResolvedValue({ code: 200, data: { ...saved, avatar: '' } })
+  const wrapper = await opened(null)
+  expect(wrapper.find('.merchant-profile__avatar').attributes('src')).toBe('/static/image/common/avatar.png')
+})
