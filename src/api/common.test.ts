@@ -1,4 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { UploadResult } from '@/types/api'
 
 const http = vi.hoisted(() => ({ upload: vi.fn() }))
@@ -47,13 +48,33 @@ it('keeps accepted pictures in picking order whatever order they answer in, skip
   expect(ui.hideLoading).toHaveBeenCalledTimes(1)
 })
 
-it('ends the batch with nothing when one upload fails, without waiting for the rest', async () => {
+it.each([
+  ['before the others', 0],
+  ['after the others', 2],
+])('ends a batch whose upload fails %s with nothing, once every upload has answered, the mask up till then', async (_when, failedAt) => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  const slow = deferred<UploadResult>()
-  http.upload.mockResolvedValueOnce({ code: 200, url: '/u/1.png' }).mockRejectedValueOnce({ statusCode: 500 }).mockReturnValueOnce(slow.promise)
-  expect(await uploadBatch(['/p/1.png', '/p/2.png', '/p/3.png'], { mask: '上传中...' })).toEqual({ ok: false })
-  expect(ui.hideLoading).toHaveBeenCalledTimes(1)
-  slow.resolve({ code: 200, url: '/u/3.png' })
+  const mask: string[] = []
+  ui.showLoading.mockImplementation(() => void mask.push('show'))
+  ui.hideLoading.mockImplementation(() => void mask.push('hide'))
+  const replies = [deferred<UploadResult>(), deferred<UploadResult>(), deferred<UploadResult>()]
+  // As the request client does, every reply closes the mask.
+  replies.forEach((r) => http.upload.mockImplementationOnce(() => r.promise.finally(() => ui.hideLoading())))
+  let settled: unknown
+  void uploadBatch(['/p/1.png', '/p/2.png', '/p/3.png'], { mask: '上传中...' }).then((o) => (settled = o))
+  const order = failedAt === 0 ? [0, 1, 2] : [1, 0, 2]
+  for (const i of order.slice(0, 2)) {
+    if (i === failedAt) replies[i]!.reject({ statusCode: 500 })
+    else replies[i]!.resolve({ code: 200, url: `/u/${i + 1}.png` })
+    await flushPromises()
+    expect(settled).toBeUndefined()
+    expect(mask.at(-1)).toBe('show')
+  }
+  const last = order[2]!
+  if (last === failedAt) replies[last]!.reject({ statusCode: 500 })
+  else replies[last]!.resolve({ code: 200, url: `/u/${last + 1}.png` })
+  await flushPromises()
+  expect(settled).toEqual({ ok: false })
+  expect(mask.at(-1)).toBe('hide')
 })
 
 it('shows no mask when none is given', async () => {

@@ -83,7 +83,9 @@ export type PictureBatchOutcome = { ok: true; pictures: UploadedPicture[] } | { 
 
 /**
  * Uploads every picked picture at once. The accepted ones come back in picking order, refused
- * ones are left out; one failed upload ends the batch with nothing accepted.
+ * ones are left out; one failed upload leaves the batch with nothing accepted. The batch settles
+ * only once every upload has answered, so no late reply closes a mask or toasts after the caller
+ * has told the outcome.
  */
 export async function uploadBatch(paths: readonly string[], options: { mask?: string } = {}): Promise<BatchOutcome> {
   const outcome = await uploadPictureBatch(paths, options)
@@ -91,30 +93,21 @@ export async function uploadBatch(paths: readonly string[], options: { mask?: st
 }
 
 /** `uploadBatch` for records that keep each picture's file name beside its reference. */
-export function uploadPictureBatch(paths: readonly string[], options: { mask?: string } = {}): Promise<PictureBatchOutcome> {
+export async function uploadPictureBatch(paths: readonly string[], options: { mask?: string } = {}): Promise<PictureBatchOutcome> {
   const { mask } = options
   if (mask) showLoading(mask)
-  const outcomes: Array<UploadOutcome | undefined> = paths.map(() => undefined)
   let pending = paths.length
-  return new Promise<PictureBatchOutcome>((resolve) => {
-    let done = false
-    const finish = (outcome: PictureBatchOutcome): void => {
-      if (done) return
-      done = true
-      if (mask) hideLoading()
-      resolve(outcome)
-    }
-    if (pending === 0) return finish({ ok: true, pictures: [] })
-    paths.forEach((path, i) => {
-      void uploadOutcome(path).then((outcome) => {
-        if (done) return
-        outcomes[i] = outcome
+  const outcomes = await Promise.all(
+    paths.map((path) =>
+      uploadOutcome(path).then((outcome) => {
         pending -= 1
-        if (outcome.kind === 'failed') return finish({ ok: false })
-        if (pending === 0) return finish({ ok: true, pictures: outcomes.flatMap((o) => (o?.kind === 'accepted' ? [{ url: o.url, fileName: o.fileName ?? '' }] : [])) })
         // The request client closes the mask at every reply; the batch is not over yet.
-        if (mask) showLoading(mask)
-      })
-    })
-  })
+        if (mask && pending > 0) showLoading(mask)
+        return outcome
+      }),
+    ),
+  )
+  if (mask) hideLoading()
+  if (outcomes.some((o) => o.kind === 'failed')) return { ok: false }
+  return { ok: true, pictures: outcomes.flatMap((o) => (o.kind === 'accepted' ? [{ url: o.url, fileName: o.fileName ?? '' }] : [])) }
 }

@@ -149,6 +149,29 @@ test('a member becomes a merchant, keeps the profile and publishes, edits and de
   await expect(tiles).toHaveCount(2)
   expect(app.requests('/common/upload')).toHaveLength(6)
 
+  // A batch with a failed upload holds its mask until the last reply, and its failure is the last word.
+  let seen = 0
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await app.page.route('**/common/upload', async (route) => {
+    if (seen++ === 1) await held
+    await route.continue()
+  })
+  await app.script('/common/upload', { code: 500, msg: '服务器错误' }, 500)
+  await app.script('/common/upload', { code: 500, msg: '文件格式不支持' })
+  chooser = app.page.waitForEvent('filechooser')
+  await page.locator('[data-test="picture-add"]').click()
+  await (await chooser).setFiles([photo('e.png'), photo('f.png')])
+  await expect.poll(() => app.requests('/common/upload').length).toBe(7)
+  const mask = app.page.getByTestId('loading-mask')
+  await expect(mask).toContainText('上传中...')
+  release()
+  await expect.poll(() => app.requests('/common/upload').length).toBe(8)
+  await expect(app.toast()).toHaveText('上传失败')
+  await expect(mask).toHaveCount(0)
+  await expect(tiles).toHaveCount(2)
+  await app.page.unroute('**/common/upload')
+
   await page.locator('#equip-title').fill('ARRI 镜头套组')
   const description = page.locator('textarea')
   await description.fill('一'.repeat(19))

@@ -57,6 +57,24 @@ describe('an empty box', () => {
     expect(platform.hideLoading).toHaveBeenCalled()
   })
 
+  it.each([
+    ['accepted', { code: 200, url: '/common/file?id=lic' }],
+    ['failed', { statusCode: 500 }],
+  ])('closes the mask but tells nobody of an upload %s after the box has gone', async (how, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let answer!: (v: unknown) => void
+    mocks.upload.mockReturnValue(new Promise((resolve, reject) => (answer = how === 'failed' ? reject : resolve)))
+    const { wrapper, model } = box()
+    await wrapper.find('[data-test="licence-add"]').trigger('click')
+    await flushPromises()
+    wrapper.unmount()
+    answer(reply)
+    await flushPromises()
+    expect(platform.hideLoading).toHaveBeenCalled()
+    expect(toastTitles(platform)).toEqual([])
+    expect(model).toEqual({ reference: '', fileName: '' })
+  })
+
   it('explains album and camera before the first pick only', async () => {
     localStorage.clear()
     const { wrapper } = box()

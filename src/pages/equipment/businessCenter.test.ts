@@ -82,3 +82,12 @@ it('shows NoData without products and lets a late reply not overwrite a newer on
   expect(wrapper.findAll('[data-test="product-card"]')).toHaveLength(0)
   expect(wrapper.text()).toContain('暂无数据')
 })
+
+it.each([
+  ['before the merchant has arrived', () => new Promise(() => {})],
+  ['for a merchant without a picture', () => Promise.resolve({ code: 200, data: { id: 501, businessName: '林氏影视器材', avatar: '' } })],
+])('shows the default picture, asking the server for none, %s', async (_when, reply) => {
+  api.getEquipBusinessProfile.mockImplementation(reply)
+  const wrapper = await opened()
+  expect(wrapper.find('.business-center__avatar').attributes('src')).toBe('/static/image/common/avatar.png')
+})

@@ -54,9 +54,11 @@ describe('products', () => {
   })
 
   it.each([
-    ['a refusal that resolves', () => Promise.resolve({ code: 500 }), 0, []],
-    ['a failed request', () => Promise.reject(new Error('net')), 10, ['获取数据失败']],
-  ])('after %s the list holds %i products', async (_how, reply, left, toasts) => {
+    ['a refusal that resolves', 0, () => Promise.resolve({ code: 500 }), []],
+    ['a failed request', 10, () => Promise.reject(new Error('net')), ['获取数据失败']],
+    ['a refusal the client has toasted', 10, () => Promise.reject({ code: 500, msg: '服务繁忙' }), []],
+    ['a refusal without a reason', 10, () => Promise.reject({ code: 500 }), ['获取数据失败']],
+  ])('after %s the list holds %i products', async (_how, left, reply, toasts) => {
     const wrapper = await opened()
     api.listEquip.mockImplementationOnce(reply)
     await show()
@@ -120,10 +122,19 @@ describe('merchant button', () => {
     expect(wrapper.find('.equip-home__name').text()).toBe(name)
   })
 
-  it('keeps 成为商家 and says so when the member cannot be read', async () => {
-    user.getCurrentUser.mockRejectedValue(new Error('net'))
+  it('shows the default picture for a member without one, asking the server for none', async () => {
+    user.getCurrentUser.mockResolvedValue({ code: 200, user: { userId: 101, userName: 'x', nickName: '陈导', avatar: '' } })
     const wrapper = await opened()
-    expect(toastTitles(platform)).toEqual(['获取用户信息失败'])
+    expect(wrapper.find('.equip-home__avatar').attributes('src')).toBe('/static/image/common/avatar.png')
+  })
+
+  it.each([
+    ['a failed request', ['获取用户信息失败'], new Error('net')],
+    ['a refusal the client has toasted', [], { code: 500, msg: '服务繁忙' }],
+  ])('keeps 成为商家 after %s reading the member, toasting %j', async (_how, toasts, failure) => {
+    user.getCurrentUser.mockRejectedValue(failure)
+    const wrapper = await opened()
+    expect(toastTitles(platform)).toEqual(toasts)
     expect(api.checkEquipBusiness).not.toHaveBeenCalled()
     expect(wrapper.find('[data-test="become-merchant"]').exists()).toBe(true)
   })

@@ -39,6 +39,8 @@ describe('the owner', () => {
     await flushPromises()
     expect(platform.confirm).toHaveBeenCalledWith({ title: '确认取消', content: '确定要取消编辑吗？未保存的内容将丢失。' })
     expect(wrapper.find('[data-test="name-view"]').text()).toBe('林氏影视器材')
+    // The pencil is drawn in the marketplace's accent colour.
+    expect(wrapper.find('[data-test="edit"]').attributes('style')).toMatch(/#22d2b4|rgb\(34, 210, 180\)/i)
     await wrapper.find('[data-test="edit"]').trigger('click')
     expect(value(wrapper, 'phone')).toBe('13900139000')
   })
@@ -113,4 +115,10 @@ describe('another member', () => {
     await wrapper.find('[data-test="call"]').trigger('click')
     expect(toastTitles(platform)).toEqual(['商家电话未设置'])
   })
+})
+
+it('shows the default picture for a merchant without one, asking the server for none', async () => {
+  api.getEquipBusinessDetail.mockResolvedValue({ code: 200, data: { ...saved, avatar: '' } })
+  const wrapper = await opened(null)
+  expect(wrapper.find('.merchant-profile__avatar').attributes('src')).toBe('/static/image/common/avatar.png')
 })

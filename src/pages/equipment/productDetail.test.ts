@@ -61,6 +61,19 @@ it('shows no bar to a member of another merchant and says when the product canno
 })
 
 it.each([
+  ['a refusal the client has toasted', [], () => Promise.reject({ code: 500, msg: '产品不存在' })],
+  ['a refusal without a reason', ['获取产品详情失败'], () => Promise.reject({ code: 500 })],
+  ['a failed request', ['获取产品详情失败'], () => Promise.reject(new Error('net'))],
+])('after %s on load toasts %j and keeps the product shown', async (_how, toasts, reply) => {
+  const wrapper = await opened()
+  api.getEquipDetail.mockImplementationOnce(reply)
+  for (const hook of hooks.show) hook()
+  await flushPromises()
+  expect(toastTitles(platform)).toEqual(toasts)
+  expect(wrapper.find('[data-test="title"]').text()).toBe('摇臂')
+})
+
+it.each([
   ['success', () => Promise.resolve({ code: 200 }), ['删除成功'], 1],
   ['a refusal the client has toasted', () => Promise.reject({ code: 500, msg: '无权操作该产品' }), [], 0],
   ['a resolving reply without a message', () => Promise.resolve({ code: 0 }), ['删除失败'], 0],

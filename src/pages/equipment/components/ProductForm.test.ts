@@ -66,6 +66,21 @@ describe('pictures', () => {
     expect(tiles(wrapper)).toBe(9)
     expect(wrapper.find('[data-test="picture-add"]').exists()).toBe(false)
   })
+
+  it.each([
+    ['accepted', { ok: true, urls: ['/a'] }],
+    ['failed', { ok: false }],
+  ])('says nothing of a batch %s after the page was left', async (_how, outcome) => {
+    const wrapper = await open(AddProduct, { businessId: '501' })
+    const slow = deferred<unknown>()
+    platform.chooseImage.mockResolvedValueOnce(picked(1))
+    upload.uploadBatch.mockReturnValueOnce(slow.promise)
+    await add(wrapper)
+    wrapper.unmount()
+    slow.resolve(outcome)
+    await flushPromises()
+    expect(toastTitles(platform)).toEqual([])
+  })
 })
 
 describe('sending', () => {
@@ -117,10 +132,14 @@ describe('sending', () => {
     expect(tiles(wrapper)).toBe(1)
   })
 
-  it('leaves the editor empty when the product cannot be loaded, and 取消 asks first', async () => {
-    api.getEquipDetail.mockResolvedValue({ code: 500 })
+  it.each([
+    ['a reply without the product', ['获取产品详情失败'], () => Promise.resolve({ code: 500 })],
+    ['a failed request', ['获取产品详情失败'], () => Promise.reject(new Error('net'))],
+    ['a refusal the client has toasted', [], () => Promise.reject({ code: 500, msg: '产品不存在' })],
+  ])('leaves the editor empty after %s, toasting %j, and 取消 asks first', async (_how, toasts, reply) => {
+    api.getEquipDetail.mockImplementation(reply)
     const wrapper = await open(EditProduct, { id: '6001', businessId: '501' })
-    expect(toastTitles(platform)).toEqual(['获取产品详情失败'])
+    expect(toastTitles(platform)).toEqual(toasts)
     expect(tiles(wrapper)).toBe(0)
     await wrapper.find('[data-test="cancel"]').trigger('click')
     await flushPromises()
