@@ -288,6 +288,7 @@ describe('adding a row', () => {
     ['a failed save', () => api.setOrderCount.mockRejectedValueOnce(new Error('offline')), ['保存失败']],
     ['a failed look-up of the day', () => api.getOrder.mockRejectedValueOnce(new Error('timeout')), ['新增失败']],
     ['a refused look-up of the day', () => api.getOrder.mockRejectedValueOnce({ code: 500, msg: '日期格式不正确' }), []],
+    ['a look-up answered without code 200', () => api.getOrder.mockResolvedValueOnce({ code: 0 }), ['新增失败']],
   ])('keeps the popup with every field after %s', async (_label, failure, toasts) => {
     await open()
     await fillAdd('2026-04-02')
@@ -300,6 +301,7 @@ describe('adding a row', () => {
     expect(field('新增订餐记录', '请输入商家名称').value).toBe('面馆')
     expect(field('新增订餐记录', '请输入份数').value).toBe('4')
     expect(press('新增订餐记录', '确定').disabled).toBe(false)
+    if (toasts.includes('新增失败')) expect(api.setOrderCount).not.toHaveBeenCalled()
   })
 
   it('takes one add for a double tap', async () => {
