@@ -288,6 +288,32 @@ describe('editing tags', () => {
     expect(api.savePersonLabel).toHaveBeenCalledWith({ userId: 102, label: '制片', remark: '' })
   })
 
+  it.each([
+    ['fails', (save: ReturnType<typeof deferred<unknown>>) => save.reject(new Error('offline')), ['添加标签失败']],
+    ['succeeds', (save: ReturnType<typeof deferred<unknown>>) => save.resolve({ code: 200 }), ['添加成功']],
+  ])('leaves the editor opened for another person alone when an earlier save %s', async (_case, answer, toasts) => {
+    const save = deferred<unknown>()
+    api.savePersonLabel.mockReturnValueOnce(save.promise)
+    await open()
+    await openEditor('王摄影')
+    await click(button('确定'))
+    await click(editor()!.querySelector('.label-editor__close'))
+    api.getPersonLabel.mockResolvedValueOnce({ code: 200, data: { label: '导演' } })
+    await openEditor('孙化妆')
+    // Sent while the earlier save runs: nothing goes, and the choice stays.
+    await click(button('确定'))
+    expect(api.savePersonLabel).toHaveBeenCalledTimes(1)
+    expect(chosenTags()).toEqual(['导演'])
+    answer(save)
+    await flushPromises()
+    expect(toastTitles(platform)).toEqual(toasts)
+    expect(editorOpen()).toBe(true)
+    expect(editor()!.querySelector('.add-person__name')!.textContent).toBe('孙化妆')
+    expect(chosenTags()).toEqual(['导演'])
+    await click(button('确定'))
+    expect(api.savePersonLabel).toHaveBeenLastCalledWith({ userId: 106, label: '导演', remark: '' })
+  })
+
   it('starts from the stored tags again after the editor was closed unsaved', async () => {
     await open()
     await openEditor('王摄影')
