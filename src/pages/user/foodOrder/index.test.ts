@@ -116,6 +116,9 @@ describe('meal-order page', () => {
 
   it.each([
     ['a failed load keeps the list and says so', () => Promise.reject(new Error('500')), 1, ['查询失败']],
+    // The request client has shown the refusal's reason; a second toast would hide it.
+    ['a refused load keeps the list and leaves the reason on screen', () => Promise.reject({ code: 500, msg: '日期格式不正确' }), 1, []],
+    ['a refusal without a reason says "查询失败"', () => Promise.reject({ code: 500 }), 1, ['查询失败']],
     ['a reply without code 200 empties it', () => Promise.resolve({ code: 0 }), 0, []],
   ])('%s', async (_label, reply, cards, toasts) => {
     await open()
@@ -284,6 +287,8 @@ describe('adding a row', () => {
     ['a refusal without a reason', () => api.setOrderCount.mockRejectedValueOnce({ code: 500 }), ['保存失败']],
     ['a failed save', () => api.setOrderCount.mockRejectedValueOnce(new Error('offline')), ['保存失败']],
     ['a failed look-up of the day', () => api.getOrder.mockRejectedValueOnce(new Error('timeout')), ['新增失败']],
+    ['a refused look-up of the day', () => api.getOrder.mockRejectedValueOnce({ code: 500, msg: '日期格式不正确' }), []],
+    ['a look-up answered without code 200', () => api.getOrder.mockResolvedValueOnce({ code: 0 }), ['新增失败']],
   ])('keeps the popup with every field after %s', async (_label, failure, toasts) => {
     await open()
     await fillAdd('2026-04-02')
@@ -296,6 +301,7 @@ describe('adding a row', () => {
     expect(field('新增订餐记录', '请输入商家名称').value).toBe('面馆')
     expect(field('新增订餐记录', '请输入份数').value).toBe('4')
     expect(press('新增订餐记录', '确定').disabled).toBe(false)
+    if (toasts.includes('新增失败')) expect(api.setOrderCount).not.toHaveBeenCalled()
   })
 
   it('takes one add for a double tap', async () => {

@@ -165,10 +165,13 @@ describe('adding a person', () => {
   })
 
   it.each([
-    ['a refusal, whose reason the request client shows', { code: 500, msg: '该人员已添加' }, []],
-    ['a failed request', new Error('offline'), ['添加人员失败']],
+    ['a refusal, whose reason the request client shows', () => api.addLabelUser.mockRejectedValue({ code: 500, msg: '该人员已添加' }), []],
+    ['a failed request', () => api.addLabelUser.mockRejectedValue(new Error('offline')), ['添加人员失败']],
+    // The request client lets a reply without a code through; it is no success either.
+    ['a reply with another code and its reason', () => api.addLabelUser.mockResolvedValue({ code: 0, msg: '该人员不在剧组' }), ['该人员不在剧组']],
+    ['a reply with no code', () => api.addLabelUser.mockResolvedValue({}), ['添加人员失败']],
   ])('keeps the list after %s', async (_case, failure, toasts) => {
-    api.addLabelUser.mockRejectedValue(failure)
+    failure()
     await open()
     await pickPerson()
     expect(toastTitles(platform)).toEqual(toasts)
@@ -239,11 +242,15 @@ describe('editing tags', () => {
   })
 
   it.each([
-    [{ code: 500, msg: '标签过长' }, []],
-    [{ code: 500 }, ['添加标签失败']],
-    [new Error('offline'), ['添加标签失败']],
-  ])('stays open with the chosen tags after a failed save (%o) and sends them again', async (failure, toast) => {
-    api.savePersonLabel.mockRejectedValueOnce(failure)
+    ['rejected', { code: 500, msg: '标签过长' }, []],
+    ['rejected', { code: 500 }, ['添加标签失败']],
+    ['rejected', new Error('offline'), ['添加标签失败']],
+    // The request client lets a reply without a code through; it is no success either.
+    ['resolved', { code: 0, msg: '标签过长' }, ['标签过长']],
+    ['resolved', {}, ['添加标签失败']],
+  ])('stays open with the chosen tags after a save %s with %o and sends them again', async (how, failure, toast) => {
+    if (how === 'resolved') api.savePersonLabel.mockResolvedValueOnce(failure)
+    else api.savePersonLabel.mockRejectedValueOnce(failure)
     await open()
     await openEditor('王摄影')
     await click(option('导演'))
@@ -281,6 +288,32 @@ describe('editing tags', () => {
     expect(api.savePersonLabel).toHaveBeenCalledWith({ userId: 102, label: '制片', remark: '' })
   })
 
+  it.each([
+    ['fails', (save: ReturnType<typeof deferred<unknown>>) => save.reject(new Error('offline')), ['添加标签失败']],
+    ['succeeds', (save: ReturnType<typeof deferred<unknown>>) => save.resolve({ code: 200 }), ['添加成功']],
+  ])('leaves the editor opened for another person alone when an earlier save %s', async (_case, answer, toasts) => {
+    const save = deferred<unknown>()
+    api.savePersonLabel.mockReturnValueOnce(save.promise)
+    await open()
+    await openEditor('王摄影')
+    await click(button('确定'))
+    await click(editor()!.querySelector('.label-editor__close'))
+    api.getPersonLabel.mockResolvedValueOnce({ code: 200, data: { label: '导演' } })
+    await openEditor('孙化妆')
+    // Sent while the earlier save runs: nothing goes, and the choice stays.
+    await click(button('确定'))
+    expect(api.savePersonLabel).toHaveBeenCalledTimes(1)
+    expect(chosenTags()).toEqual(['导演'])
+    answer(save)
+    await flushPromises()
+    expect(toastTitles(platform)).toEqual(toasts)
+    expect(editorOpen()).toBe(true)
+    expect(editor()!.querySelector('.add-person__name')!.textContent).toBe('孙化妆')
+    expect(chosenTags()).toEqual(['导演'])
+    await click(button('确定'))
+    expect(api.savePersonLabel).toHaveBeenLastCalledWith({ userId: 106, label: '导演', remark: '' })
+  })
+
   it('starts from the stored tags again after the editor was closed unsaved', async () => {
     await open()
     await openEditor('王摄影')
@@ -305,10 +338,13 @@ describe('removing a person', () => {
   })
 
   it.each([
-    [{ code: 500, msg: '该人员不在标签列表中' }, []],
-    [new Error('offline'), ['删除人员失败']],
-  ])('closes after a failed removal too (%o)', async (failure, toast) => {
-    api.deleteLabelUser.mockRejectedValueOnce(failure)
+    ['rejected', { code: 500, msg: '该人员不在标签列表中' }, []],
+    ['rejected', new Error('offline'), ['删除人员失败']],
+    ['resolved', { code: 0, msg: '该人员不在标签列表中' }, ['该人员不在标签列表中']],
+    ['resolved', {}, ['删除人员失败']],
+  ])('closes after a removal %s with %o too', async (how, failure, toast) => {
+    if (how === 'resolved') api.deleteLabelUser.mockResolvedValueOnce(failure)
+    else api.deleteLabelUser.mockRejectedValueOnce(failure)
     await open()
     await click(row('王摄影').find('.label-person__remove').element)
     await click(dialog()!.querySelector('.confirm-dialog__confirm'))

@@ -88,15 +88,18 @@ describe('new ticket form', () => {
   })
 
   it.each([
-    ['a refusal with its message: the request client has said it', { code: 500, msg: '该人员不在票务列表中' }, []],
-    ['a failed request', new Error('timeout'), ['提交失败']],
+    ['a refusal with its message: the request client has said it', () => api.addTicket.mockRejectedValueOnce({ code: 500, msg: '该人员不在票务列表中' }), []],
+    ['a failed request', () => api.addTicket.mockRejectedValueOnce(new Error('timeout')), ['提交失败']],
+    // The request client lets a reply without a code through; it is no success either.
+    ['a reply with another code and its message', () => api.addTicket.mockResolvedValueOnce({ code: 0, msg: '出发时间格式不正确' }), ['出发时间格式不正确']],
+    ['a reply with no code', () => api.addTicket.mockResolvedValueOnce({}), ['提交失败']],
   ])('after %s keeps every value and sends the same again', async (_label, failure, toasts) => {
     open()
     await fill({ from: '上海 ' })
     await tapPlus()
     explainButton()!.click()
     await flushPromises()
-    api.addTicket.mockRejectedValueOnce(failure)
+    failure()
     await submitButton().trigger('click')
     await flushPromises()
     expect(toastTitles(platform)).toEqual(toasts)

@@ -188,10 +188,13 @@ describe('ticket list page', () => {
   })
 
   it.each([
-    ['a refusal with its message: only the request client speaks', { code: 500, msg: '该人员已在票务列表中' }, []],
-    ['a failure without a message', new Error('network'), ['添加失败']],
+    ['a refusal with its message: only the request client speaks', () => api.addTicketUser.mockRejectedValueOnce({ code: 500, msg: '该人员已在票务列表中' }), []],
+    ['a failure without a message', () => api.addTicketUser.mockRejectedValueOnce(new Error('network')), ['添加失败']],
+    // The request client lets a reply without a code through; it is no success either.
+    ['a reply with another code and its message', () => api.addTicketUser.mockResolvedValueOnce({ code: 0, msg: '该人员不在剧组' }), ['该人员不在剧组']],
+    ['a reply with no code', () => api.addTicketUser.mockResolvedValueOnce({}), ['添加失败']],
   ])('after %s keeps the list', async (_label, failure, toasts) => {
-    api.addTicketUser.mockRejectedValueOnce(failure)
+    failure()
     await open()
     await pick('导演组', '陈导')
     expect(toastTitles(platform)).toEqual(toasts)
