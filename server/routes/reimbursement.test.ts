@@ -39,6 +39,11 @@ describe('reimbursement claims', () => {
     expect(server.db().messages.some((m) => m.userId === 101 && m.type === 4 && m.businessId === id)).toBe(true)
   })
 
+  it('refuses a decision sent from another crew, even by the claim\'s current approver', async () => {
+    expect(await audit(signIn(server, 101, 2), 5001, 2)).toMatchObject({ code: 500, msg: '报销单不存在' })
+    expect((await detail(signIn(server, 101, 1), 5001)).data.operationFlag).toBe(1)
+  })
+
   it('ends the flow at a rejection and tells the applicant', async () => {
     const applicant = signIn(server, 106, 1)
     await apply(applicant, 40, 10)

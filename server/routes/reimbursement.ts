@@ -138,7 +138,8 @@ export const reimbursementRoutes = routes([
     path: '/velmor/reimbursement/auditReimbursement',
     handle(ctx) {
       const body = (ctx.body ?? {}) as AuditFields
-      const claim = ctx.db.reimbursements.find((c) => c.id === Number(body.id))
+      // A claim of another crew is not shown in this one, so it is not decided in it either.
+      const claim = ctx.db.reimbursements.find((c) => c.id === Number(body.id) && c.teamId === currentCrewId(ctx))
       if (!claim) return fail('报销单不存在')
       if (currentApprover(claim) !== ctx.user.userId) return fail('当前不是您的审批节点')
       if (body.auditStatus !== 1 && body.auditStatus !== 2) return fail('审批状态无效')

@@ -209,9 +209,10 @@ describe('usePagedList', () => {
     const failing = failingPage === 1 ? list.refresh() : list.loadMore()
     pending[1]!.fail()
     await failing
-    expect(list).toMatchObject({ finished: false, error: false, loading: false, total: 30 })
+    expect(list).toMatchObject({ finished: false, error: false, loading: false, total: 30, held: true })
     expect(list.items).toHaveLength(10)
     const again = list.loadMore()
+    expect(list.held).toBe(false)
     expect(fetch).toHaveBeenLastCalledWith({ page: 2, size: 10 })
     pending[2]!.answer()
     await again

@@ -31,7 +31,8 @@ export interface PagedListOptions {
    * `retry` (the default): a failed load keeps the rows and waits for a retry. `end`: a failed
    * page 1 empties the list, a failed later page keeps its rows, and either ends the paging
    * until the next refresh, with no retry offered. `keep`: a failed load leaves the list as it
-   * was, and the next reach-bottom asks again.
+   * was, and the next reach-bottom asks again; the list's own end check stays `held` until then,
+   * since a short list would otherwise ask again at once, over and over.
    */
   failure?: 'retry' | 'end' | 'keep'
 }
@@ -45,6 +46,8 @@ export interface PagedList<T> {
   /** The last load failed; the list waits for `retry` or `refresh`. */
   error: boolean
   refreshing: boolean
+  /** A kept failure waits for the member's next reach-bottom or a refresh. */
+  readonly held?: boolean
   /** Who takes the pull-down gesture: the page frame (its route offers it) or the list. */
   readonly pullDown: 'page' | 'list'
   readonly scroll: 'page' | 'inner'
@@ -70,6 +73,7 @@ export function usePagedList<R, T>(
     const ticket = ++generation
     state.loading = true
     state.error = false
+    state.held = false
     try {
       const slice = read(await fetch({ page: target, size }))
       if (ticket !== generation) return
@@ -90,6 +94,8 @@ export function usePagedList<R, T>(
         state.finished = true
       } else if (failure === 'retry') {
         state.error = true
+      } else {
+        state.held = true
       }
     } finally {
       if (ticket === generation) {
@@ -106,6 +112,7 @@ export function usePagedList<R, T>(
     finished: false,
     error: false,
     refreshing: false,
+    held: false,
     pullDown: page?.meta.pullDownRefresh ? ('page' as const) : ('list' as const),
     scroll: options.scroll ?? 'page',
     refresh(): Promise<void> {

@@ -197,3 +197,19 @@ test('a rejection needs a reason, keeps it through a failure and shows in the fl
   await expect(detail.locator('.claim__step-tag')).toHaveText(['已发起', '已驳回'])
   await expect(detail.getByRole('button', { name: '驳回' })).toHaveCount(0)
 })
+
+test('a tab whose first page fails asks once, and shows NoData without asking again by itself', async ({ app }) => {
+  const page = app.page
+  await app.signInAs(APPROVER, 1)
+  await app.open('/pages/user/reimbursement/index')
+  await expect.poll(() => app.requests('/velmor/reimbursement/getReimbursementList?type=0').length).toBe(1)
+  await expect(listPage(page).locator('.no-data')).toBeVisible()
+  const asked = () => app.requests('/velmor/reimbursement/getReimbursementList?type=1').length
+  for (let i = 0; i < 3; i++) await app.script('/velmor/reimbursement/getReimbursementList', { code: 500, msg: '服务繁忙' })
+  await listPage(page).getByRole('tab', { name: '我的审核' }).click()
+  await expect(app.toast()).toHaveText('服务繁忙')
+  await expect(listPage(page).locator('.no-data')).toBeVisible()
+  // The empty list's end stays in sight; it must not keep asking by itself.
+  await page.waitForTimeout(1000)
+  expect(asked()).toBe(1)
+})

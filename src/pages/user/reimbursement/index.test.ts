@@ -121,6 +121,24 @@ describe('claim list page', () => {
     expect(pending.map((p) => p.page)).toEqual([1, 1, 2])
   })
 
+  it('asks once for a tab whose first page fails while the list is in view, and again only when the member reaches the bottom', async () => {
+    // The list's end sits in the window, as on a phone with no rows yet.
+    vi.mocked(Element.prototype.getBoundingClientRect).mockImplementation(() => ({ x: 0, y: 0, top: 0, left: 0, right: 375, bottom: 0, width: 375, height: 0, toJSON: () => ({}) }))
+    await open()
+    await answer(0, [row(1)], 1)
+    await tab('我的审核').trigger('click')
+    await flushPromises()
+    pending[1]!.reply.reject({ code: 500, msg: '服务繁忙' })
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await flushPromises()
+    expect(pending.map((p) => [p.type, p.page])).toEqual([[0, 1], [1, 1]])
+    expect(wrapper.text()).toContain('暂无数据')
+    fire('reachBottom')
+    await flushPromises()
+    expect(pending.map((p) => [p.type, p.page])).toEqual([[0, 1], [1, 1], [1, 1]])
+  })
+
   it('opens the tapped claim\'s detail', async () => {
     await open()
     await answer(0, [row(42)], 1)
