@@ -64,6 +64,8 @@ it('keeps the own company id when a later status reply is empty', async () => {
 it.each([
   [{ nickName: '', name: '林晓雯', avatar: '' }, '林晓雯', false],
   [{ nickName: '林制片', name: '林晓雯', avatar: '/b.png' }, '林制片', true],
+  // The sign-in record has no real name: the account name stands in, as everywhere in the app.
+  [{ nickName: '', avatar: '' }, 'y', false],
 ])('shows the member %j as %s', async (user, shown, picture) => {
   api.getCurrentUser.mockResolvedValue({ code: 200, user: { userId: 102, userName: 'y', ...user } })
   const wrapper = await opened()
