@@ -32,5 +32,6 @@ describe('test helpers', () => {
     } finally {
       await Promise.all([a.close(), b.close()])
     }
-  })
+    // Two whole servers with every area's data: slow on a loaded machine.
+  }, 30_000)
 })

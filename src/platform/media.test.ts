@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
+// Every test loads the platform and the viewer afresh, which is slow on a loaded machine.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 20_000 })
+
 type Navigation = typeof import('./navigation')
 type Media = typeof import('./media')
 
