@@ -26,7 +26,7 @@ const files = {
 }
 
 describe('shared chunk groups', () => {
-  it('keeps the entry one file, and gives pages the shared app layer and base controls in two files', async () => {
+  it('keeps the entry one file, and gives pages the shared app layer and base controls in two files, form controls in a third', async () => {
     const { chunks } = await buildFixture(files, [], { codeSplitting: { groups: chunkGroups } })
     const chunkOf = (module: RegExp) => chunks.find((c) => c.modules.some((id) => module.test(id)))!
     const entry = chunks.find((c) => c.isEntry)!
@@ -37,11 +37,12 @@ describe('shared chunk groups', () => {
     const app = chunkOf(/\/src\/api\/user\.ts$/)
     expect(chunkOf(/\/src\/utils\/validators\.ts$/)).toBe(app)
     const vant = chunkOf(/vant[\\/]es[\\/]cell[\\/]Cell/)
-    expect(chunkOf(/vant[\\/]es[\\/]checkbox[\\/]Checkbox/)).toBe(vant)
-    for (const page of ['/src/pages/a.ts', '/src/pages/b.ts']) {
-      const lazy = chunks.find((c) => c.facade === page)!.imports.filter((f) => f !== entry.fileName)
-      expect(lazy.sort()).toEqual([app.fileName, vant.fileName].sort())
-    }
+    // The form controls' code comes in a file of its own, which only pages with a form fetch.
+    const form = chunkOf(/vant[\\/]es[\\/]checkbox[\\/]Checkbox/)
+    expect(form).not.toBe(vant)
+    const lazy = (page: string) => chunks.find((c) => c.facade === page)!.imports.filter((f) => f !== entry.fileName).sort()
+    expect(lazy('/src/pages/a.ts')).toEqual([app.fileName, vant.fileName].sort())
+    expect(lazy('/src/pages/b.ts')).toEqual([app.fileName, vant.fileName, form.fileName].sort())
     expect(chunkOf(/vant[\\/]es[\\/]tag[\\/]Tag/).facade).toBe('/src/pages/b.ts')
   }, 30_000)
 

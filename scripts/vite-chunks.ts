@@ -4,10 +4,13 @@
 // here, they must do nothing at import beyond defining things.
 import type { Rolldown } from 'vite'
 
-// Vant's shared code and the controls of the sign-in road and most forms. Other controls stay with
-// the pages, or the page kits, that use them.
+// Vant's shared code and the controls nearly every page shows, with the form controls' styles, so
+// that the sign-in page needs one Vant style sheet. Other controls stay with the pages, or the page
+// kits, that use them.
 const VANT_BASE =
-  /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](style|utils|composables|locale|config-provider|icon|badge|loading|button|cell|cell-group|field|checkbox|checkbox-group|popup|overlay))[\\/]/
+  /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](style|utils|composables|locale|config-provider|icon|badge|loading|button|cell|cell-group|popup|overlay)[\\/]|vant[\\/]es[\\/](field|checkbox|checkbox-group)[\\/][^?]*\.css$)/
+// The form controls' code: the sign-in page and the forms share it, list and detail pages do without.
+const VANT_FORM = /[\\/]node_modules[\\/]vant[\\/]es[\\/](field|checkbox|checkbox-group)[\\/][^?]*\.mjs$/
 // The layer pages stand on: platform adapters, the request client, stores, API wrappers, composables.
 const APP_LAYER = /[\\/]src[\\/](platform|utils|store|api|composables)[\\/]/
 
@@ -51,5 +54,6 @@ export const chunkGroups: Rolldown.CodeSplittingGroup[] = [
   { name: 'index', tags: ['$initial'], priority: 2 },
   // Only the modules named join; their dependencies (Vue above all) stay where they are.
   { name: 'vant', test: VANT_BASE, priority: 1, includeDependenciesRecursively: false },
+  { name: 'vant-form', test: VANT_FORM, priority: 1, includeDependenciesRecursively: false },
   { name: appChunkName, test: APP_LAYER, minShareCount: 2, includeDependenciesRecursively: false },
 ]
