@@ -45,7 +45,7 @@ test.describe('scene detail', () => {
     await dialog.getByRole('button', { name: '添加图片' }).click()
     await app.page.getByRole('button', { name: '我知道了，继续' }).click()
     await (await chooser).setFiles(PHOTO)
-    await expect(dialog.locator('.van-uploader__preview')).toHaveCount(1)
+    await expect(dialog.locator('[data-test="picture-tile"]')).toHaveCount(1)
     await expect.poll(() => app.requests('/common/upload').length).toBe(1)
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(app.toast()).toHaveText('上传成功')

@@ -63,21 +63,21 @@ describe('ImageUploader', () => {
     expect(model.urls).toEqual(['/common/file?id=old', '/common/file?id=a', '/common/file?id=c'])
     expect(wrapper.emitted('fail')).toEqual([[{ code: 200 }]])
     // The failed picture stays in the grid, marked, until it is removed.
-    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(4)
+    expect(wrapper.findAll('[data-test="picture-tile"]')).toHaveLength(4)
     expect(wrapper.text()).toContain('上传失败')
   })
 
   it('removes the url of a deleted picture', async () => {
     const { wrapper, model } = uploader(['/x?id=1', '/x?id=2'])
-    await wrapper.findAll('.van-uploader__preview-delete')[0]!.trigger('click')
+    await wrapper.findAll('[data-test="picture-delete"]')[0]!.trigger('click')
     expect(model.urls).toEqual(['/x?id=2'])
   })
 
   it('offers no add area when full and nothing to change when disabled', async () => {
-    const full = uploader(['/x?id=1'], { limit: 1 }).wrapper.find('.van-uploader__input-wrapper').element as HTMLElement
-    expect(full.style.display).toBe('none')
+    const full = uploader(['/x?id=1'], { limit: 1 }).wrapper
+    expect(full.find('[aria-label="添加图片"]').exists()).toBe(false)
     const { wrapper } = uploader(['/x?id=1'], { disabled: true })
-    expect(wrapper.find('.van-uploader__preview-delete').exists()).toBe(false)
+    expect(wrapper.find('[data-test="picture-delete"]').exists()).toBe(false)
     expect(wrapper.find('[aria-label="添加图片"]').exists()).toBe(false)
   })
 })

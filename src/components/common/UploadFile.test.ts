@@ -138,7 +138,7 @@ describe('uploading the picked files', () => {
     await tapAdd(wrapper)
     await flushPromises()
     await wrapper.setProps({ value: [{ url: '/common/file?id=a', name: 'a.png' }] })
-    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(1)
+    expect(wrapper.findAll('[data-test="picture-tile"]')).toHaveLength(1)
   })
 
   it('uploads to the given path', async () => {
@@ -158,7 +158,7 @@ describe('uploading the picked files', () => {
     const [, second] = (wrapper.emitted('select')![0]![0] as PickerSelection).tempFiles
 
     // The first file is going up and cannot be removed; the second waits for its turn.
-    await wrapper.findAll('.van-uploader__preview')[1]!.find('.van-uploader__preview-delete').trigger('click')
+    await wrapper.findAll('[data-test="picture-tile"]')[1]!.find('[data-test="picture-delete"]').trigger('click')
     expect(wrapper.emitted('delete')![0]![0]).toMatchObject({ tempFile: { uuid: second!.uuid }, tempFilePath: 'tmp://t/b.png' })
 
     first.resolve({ code: 200, url: 'a' })
